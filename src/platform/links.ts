@@ -1,0 +1,5 @@
+/** Opens addresses with the system (browser, store, other apps). */
+export interface LinkOpener {
+  openURL(url: string): Promise<void>;
+  canOpenURL(url: string): Promise<boolean>;
+}

@@ -1,0 +1,55 @@
+import { installPlatform } from './index';
+import type { Platform } from './platform';
+import { createFakeAppControl, type FakeAppControl } from './appControl.fake';
+import { createFakeAppInfo, type FakeAppInfo } from './appInfo.fake';
+import { createFakeBackKey, type FakeBackKey } from './backKey.fake';
+import { createFakeHttp, type FakeHttp } from './http.fake';
+import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore.fake';
+import { createFakeLinkOpener, type FakeLinkOpener } from './links.fake';
+import {
+  createFakeFacebookLogin,
+  createFakeGoogleSignIn,
+  type FakeFacebookLogin,
+  type FakeGoogleSignIn,
+} from './providers.fake';
+import { createFakeSecureStore, type FakeSecureStore } from './secureStore.fake';
+import { createFakeToaster, type FakeToaster } from './toaster.fake';
+import { createFakeWindowSize, type FakeWindowSize } from './windowSize.fake';
+import type { HttpClient } from './http';
+
+export interface FakePlatform extends Platform {
+  store: FakeKeyValueStore;
+  secureStore: FakeSecureStore;
+  http: FakeHttp;
+  toast: FakeToaster;
+  appInfo: FakeAppInfo;
+  links: FakeLinkOpener;
+  app: FakeAppControl;
+  backKey: FakeBackKey;
+  windowSize: FakeWindowSize;
+  google: FakeGoogleSignIn;
+  facebook: FakeFacebookLogin;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    store: createFakeKeyValueStore(),
+    secureStore: createFakeSecureStore(),
+    http: createFakeHttp(),
+    toast: createFakeToaster(),
+    appInfo: createFakeAppInfo(),
+    links: createFakeLinkOpener(),
+    app: createFakeAppControl(),
+    backKey: createFakeBackKey(),
+    windowSize: createFakeWindowSize(),
+    google: createFakeGoogleSignIn(),
+    facebook: createFakeFacebookLogin(),
+  };
+}
+
+/** Installs a fresh set of fakes and returns them for the test to drive. */
+export function installFakePlatform(overrides: { http?: HttpClient } = {}): FakePlatform {
+  const fakes = createFakePlatform();
+  installPlatform({ ...fakes, ...(overrides.http ? { http: overrides.http } : {}) } as Platform);
+  return fakes;
+}

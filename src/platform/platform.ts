@@ -1,0 +1,26 @@
+import type { AppControl } from './appControl';
+import type { AppInfo } from './appInfo';
+import type { BackKey } from './backKey';
+import type { FacebookLogin } from './facebookLogin';
+import type { GoogleSignIn } from './googleSignIn';
+import type { HttpClient } from './http';
+import type { KeyValueStore } from './keyValueStore';
+import type { LinkOpener } from './links';
+import type { SecureStore } from './secureStore';
+import type { Toaster } from './toaster';
+import type { WindowSize } from './windowSize';
+
+/** Every facility the app reaches outside itself. */
+export interface Platform {
+  store: KeyValueStore;
+  secureStore: SecureStore;
+  http: HttpClient;
+  toast: Toaster;
+  appInfo: AppInfo;
+  links: LinkOpener;
+  app: AppControl;
+  backKey: BackKey;
+  windowSize: WindowSize;
+  google: GoogleSignIn;
+  facebook: FacebookLogin;
+}

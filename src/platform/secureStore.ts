@@ -1,0 +1,17 @@
+/**
+ * Storage for credentials (the session cookie). On a phone this is the
+ * keystore-backed store; on the web the value never reaches script-readable
+ * storage: it lives in the web runner's HttpOnly cookie, and `get` answers a
+ * reference that the HTTP layer turns back into the real value on the runner.
+ */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * What the web secure store answers in place of a stored session cookie.
+ * Sent as the "Cookie" header, the runner replaces it with the stored value.
+ */
+export const STORED_SESSION_REF = '@velmora-stored-session';

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { baseName, fileTypeOf, type FileType } from './fileTypes';
+import { toTorrentRecord, type TorrentRecord } from './records';
 
 export type VideoType = '' | 'movie' | 'serie';
 
@@ -52,14 +53,17 @@ export interface LibraryTorrent {
 export interface NewTorrent {
   hash: string;
   name: string;
-  /** Paths inside the torrent with their sizes; one entry whose path is the name for a one-file torrent. */
-  files: ReadonlyArray<{ path: string; length: number; tag?: AudioTag }>;
+  /** Total size; used only when `files` is empty (a magnet link whose files are not known). */
+  size?: number;
+  /** Paths inside the torrent with their sizes; one entry for a one-file torrent. */
+  files: ReadonlyArray<{ path: string; size: number; tag?: AudioTag }>;
   private?: boolean;
   cached?: boolean;
   seeders?: number;
   leechers?: number;
   completed?: number;
-  added?: number;
+  /** When it entered the index, milliseconds since the epoch (now when absent). */
+  addedAt?: number;
   video_type?: VideoType;
   tmdb_id?: number;
   tag?: AudioTag;
@@ -166,7 +170,7 @@ export function makeLibraryTorrent(entry: NewTorrent, now: number = Date.now()):
   const name = entry.name.trim();
   if (name === '') throw new Error('empty torrent name');
   const single = entry.files.length <= 1;
-  const rawFiles = entry.files.length === 0 ? [{ path: name, length: 0 }] : entry.files;
+  const rawFiles = entry.files.length === 0 ? [{ path: name, size: entry.size ?? 0 }] : entry.files;
   const videoTypeOf = (fileName: string, type: FileType): VideoType => {
     if (type !== 'video') return '';
     return entry.video_type !== undefined && entry.video_type !== '' ? entry.video_type : guessVideoType(fileName);
@@ -176,7 +180,7 @@ export function makeLibraryTorrent(entry: NewTorrent, now: number = Date.now()):
     const type = fileTypeOf(filename);
     const file: LibraryFile = {
       filename,
-      filesize: Math.max(0, Math.floor(f.length)),
+      filesize: Number.isFinite(f.size) ? Math.max(0, Math.floor(f.size)) : 0,
       type,
       video_type: videoTypeOf(baseName(filename), type),
     };
@@ -201,7 +205,7 @@ export function makeLibraryTorrent(entry: NewTorrent, now: number = Date.now()):
     seeders: Math.max(0, Math.floor(entry.seeders ?? 0)),
     leechers: Math.max(0, Math.floor(entry.leechers ?? 0)),
     completed: Math.max(0, Math.floor(entry.completed ?? 0)),
-    added: entry.added ?? now,
+    added: entry.addedAt ?? now,
     files,
     hd: isHdRelease(name),
     languages: releaseLanguages(name),
@@ -287,6 +291,11 @@ export class TorrentLibrary {
   onChange(listener: (t: LibraryTorrent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** The `TorrentRecord` form of a torrent, as search answers and transfers carry it. */
+  toRecord(entry: LibraryTorrent): TorrentRecord {
+    return toTorrentRecord(entry);
   }
 
   filesOf(hash: string): LibraryFile[] | undefined {

@@ -1,0 +1,123 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startRunner, type Runner } from '../web/runner';
+import { startService } from '../service/core/startService';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const SCREENSHOT_DIR = path.join(here, 'screenshots');
+
+type ServiceOptions = NonNullable<Parameters<typeof startService>[0]>;
+type StartedService = Awaited<ReturnType<typeof startService>>;
+
+/** A stand-in service and a web runner in front of the built app, both on free ports. */
+export interface Stack {
+  appUrl: string;
+  service: StartedService;
+  runner: Runner;
+  close(): Promise<void>;
+}
+
+export async function startStack(serviceOptions: ServiceOptions = {}): Promise<Stack> {
+  const service = await startService({ port: 0, faults: true, ...serviceOptions });
+  const runner = await startRunner({ serviceUrl: service.url, port: 0 });
+  return {
+    appUrl: runner.url,
+    service,
+    runner,
+    async close() {
+      await runner.close();
+      await service.close();
+    },
+  };
+}
+
+/** Chromium from a setting or the PATH (Debian's package installs /usr/bin/chromium). */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+/** A phone-sized page. */
+export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/**
+ * Signs in with the stand-in's demo account the way the app does, through
+ * the bridge: the password sign-in request, then the `remember` cookie kept
+ * in the runner's secure store. The page must be on the app's origin.
+ */
+export async function signInThroughBridge(page: Page, email: string, password: string): Promise<boolean> {
+  return page.evaluate(
+    async ({ email, password }) => {
+      const body = `user_email=${encodeURIComponent(email)}&user_password=${encodeURIComponent(password)}`;
+      const res = await fetch('/svc/api/account/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+      const cookies = JSON.parse(res.headers.get('x-velmora-set-cookie') ?? '[]') as string[];
+      const first = cookies[0] ?? '';
+      if (!first.startsWith('remember=')) return false;
+      const stored = `; ${first.split(';')[0]}`;
+      const put = await fetch('/__bridge/secure/cookie', { method: 'PUT', body: stored });
+      return put.ok;
+    },
+    { email, password },
+  );
+}
+
+/** Every place a script could read a stored value from. */
+export async function scriptReadableStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [document.cookie];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) {
+        const k = store.key(i) ?? '';
+        parts.push(`${k}=${store.getItem(k) ?? ''}`);
+      }
+    }
+    if ('databases' in indexedDB) {
+      const dbs = await indexedDB.databases();
+      parts.push(JSON.stringify(dbs));
+    }
+    return parts.join('\n');
+  });
+}

@@ -1,0 +1,11 @@
+import type { ImageSourcePropType } from 'react-native';
+import logoAsset from './logo.svg';
+
+/** A bundled picture: an address on the web, a resource number on a phone. */
+export function imageSource(asset: string | number): ImageSourcePropType {
+  return typeof asset === 'string' ? { uri: asset } : asset;
+}
+
+export const images = {
+  logo: imageSource(logoAsset),
+};

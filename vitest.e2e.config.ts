@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser journeys: the built app through the web runner and the stand-in
+// service, in Debian's Chromium.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    testTimeout: 90000,
+    hookTimeout: 90000,
+    maxWorkers: 4,
+    pool: 'forks',
+  },
+});

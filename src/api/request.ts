@@ -36,10 +36,11 @@ export async function sessionRequest(path: string, options: { signal?: AbortSign
 export async function sessionUpload(
   path: string,
   parts: MultipartPart[],
-  options: { multipartContentType?: boolean; signal?: AbortSignal } = {},
+  options: { multipartContentType?: boolean; accept?: string; signal?: AbortSignal } = {},
 ): Promise<HttpResponse> {
   const headers = await sessionHeaders();
   if (options.multipartContentType) headers['Content-Type'] = 'multipart/form-data';
+  if (options.accept) headers.Accept = options.accept;
   return platform.http.request({
     method: 'POST',
     url: serviceUrl(path),

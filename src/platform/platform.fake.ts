@@ -2,8 +2,12 @@ import { installPlatform } from './index';
 import type { Platform } from './platform';
 import { createFakeAppControl, type FakeAppControl } from './appControl.fake';
 import { createFakeAppInfo, type FakeAppInfo } from './appInfo.fake';
+import { createFakeAudioQueue, type FakeAudioQueue } from './audioQueue.fake';
 import { createFakeBackKey, type FakeBackKey } from './backKey.fake';
+import { createFakeDocumentInfo, type FakeDocumentInfo } from './documentInfo.fake';
+import { createFakeDocumentPicker, type FakeDocumentPicker } from './documentPicker.fake';
 import { createFakeHttp, type FakeHttp } from './http.fake';
+import { createFakeIncomingLinks, type FakeIncomingLinks } from './incomingLinks.fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore.fake';
 import { createFakeLinkOpener, type FakeLinkOpener } from './links.fake';
 import {
@@ -29,6 +33,10 @@ export interface FakePlatform extends Platform {
   windowSize: FakeWindowSize;
   google: FakeGoogleSignIn;
   facebook: FakeFacebookLogin;
+  incomingLinks: FakeIncomingLinks;
+  documentPicker: FakeDocumentPicker;
+  documentInfo: FakeDocumentInfo;
+  audioQueue: FakeAudioQueue;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -44,6 +52,10 @@ export function createFakePlatform(): FakePlatform {
     windowSize: createFakeWindowSize(),
     google: createFakeGoogleSignIn(),
     facebook: createFakeFacebookLogin(),
+    incomingLinks: createFakeIncomingLinks(),
+    documentPicker: createFakeDocumentPicker(),
+    documentInfo: createFakeDocumentInfo(),
+    audioQueue: createFakeAudioQueue(),
   };
 }
 

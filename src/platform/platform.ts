@@ -1,9 +1,13 @@
 import type { AppControl } from './appControl';
 import type { AppInfo } from './appInfo';
+import type { AudioQueue } from './audioQueue';
 import type { BackKey } from './backKey';
+import type { DocumentInfo } from './documentInfo';
+import type { DocumentPicker } from './documentPicker';
 import type { FacebookLogin } from './facebookLogin';
 import type { GoogleSignIn } from './googleSignIn';
 import type { HttpClient } from './http';
+import type { IncomingLinks } from './incomingLinks';
 import type { KeyValueStore } from './keyValueStore';
 import type { LinkOpener } from './links';
 import type { SecureStore } from './secureStore';
@@ -23,4 +27,8 @@ export interface Platform {
   windowSize: WindowSize;
   google: GoogleSignIn;
   facebook: FacebookLogin;
+  incomingLinks: IncomingLinks;
+  documentPicker: DocumentPicker;
+  documentInfo: DocumentInfo;
+  audioQueue: AudioQueue;
 }

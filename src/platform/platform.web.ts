@@ -1,8 +1,12 @@
 import type { Platform } from './platform';
 import { createWebAppControl } from './appControl.web';
 import { createWebAppInfo, type WebAppInfoSettings } from './appInfo.web';
+import { createWebAudioQueue } from './audioQueue.web';
 import { createWebBackKey } from './backKey.web';
+import { createWebDocumentInfo } from './documentInfo.web';
+import { createWebDocumentPicker } from './documentPicker.web';
 import { createWebHttp } from './http.web';
+import { createWebIncomingLinks } from './incomingLinks.web';
 import { createWebKeyValueStore } from './keyValueStore.web';
 import { createWebLinkOpener } from './links.web';
 import { createWebFacebookLogin, createWebGoogleSignIn } from './providers.web';
@@ -11,6 +15,9 @@ import { createWebToaster } from './toaster.web';
 import { createWebWindowSize } from './windowSize.web';
 
 export function createWebPlatform(info: WebAppInfoSettings): Platform {
+  const documentInfo = createWebDocumentInfo();
+  // Read (and take out of the address) the start link before the back key adds its history entry.
+  const incomingLinks = createWebIncomingLinks(documentInfo);
   return {
     store: createWebKeyValueStore(),
     secureStore: createWebSecureStore(),
@@ -23,5 +30,9 @@ export function createWebPlatform(info: WebAppInfoSettings): Platform {
     windowSize: createWebWindowSize(),
     google: createWebGoogleSignIn(),
     facebook: createWebFacebookLogin(),
+    incomingLinks,
+    documentPicker: createWebDocumentPicker(),
+    documentInfo,
+    audioQueue: createWebAudioQueue(),
   };
 }

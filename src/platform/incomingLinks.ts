@@ -1,0 +1,7 @@
+/** Links handed to the app from outside: the one that started it and those arriving while it runs. */
+export interface IncomingLinks {
+  /** The link the app was started with, or null. */
+  getInitialURL(): Promise<string | null>;
+  /** Calls back with each link that reaches the running app; returns the remover. */
+  addListener(listener: (url: string) => void): () => void;
+}

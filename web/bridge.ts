@@ -1,8 +1,13 @@
 import http from 'node:http';
 import https from 'node:https';
 import { Readable } from 'node:stream';
-import { BRIDGE_COOKIE_HEADER, BRIDGE_SECURE_PATH, BRIDGE_SET_COOKIE_HEADER, SERVICE_PREFIX } from '../src/platform/bridge';
-import { STORED_SESSION_REF } from '../src/platform/secureStore';
+import {
+  BRIDGE_COOKIE_HEADER,
+  BRIDGE_SECURE_PATH,
+  BRIDGE_SET_COOKIE_HEADER,
+  SERVICE_PREFIX,
+  STORED_SESSION_REF,
+} from '../src/platform/bridge';
 
 /** Name of the runner's own HttpOnly cookie that holds the app's session cookie. */
 export const SESSION_COOKIE_NAME = 'velmora_session';
@@ -108,7 +113,13 @@ export async function handleSecureStore(req: http.IncomingMessage, res: http.Ser
 export function forwardToService(req: http.IncomingMessage, res: http.ServerResponse, serviceUrl: string): void {
   const base = new URL(serviceUrl);
   const rest = (req.url ?? '/').slice(SERVICE_PREFIX.length) || '/';
-  const target = new URL(base.pathname.replace(/\/$/, '') + (rest.startsWith('/') ? rest : `/${rest}`), base.origin);
+  // Joined as text onto the service's own origin, so no path (not even
+  // "//other.host/...") can name another server.
+  const target = new URL(`${base.origin}${base.pathname.replace(/\/$/, '')}${rest.startsWith('/') ? rest : `/${rest}`}`);
+  if (target.origin !== base.origin) {
+    res.writeHead(400).end();
+    return;
+  }
 
   const headers: http.OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(req.headers)) {

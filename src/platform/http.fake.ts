@@ -1,4 +1,5 @@
-import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
+import type { HttpClient, HttpRequest, HttpResponse } from './http';
+import { HttpError } from './httpError';
 
 export interface FakeReply {
   status?: number;

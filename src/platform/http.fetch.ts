@@ -1,4 +1,5 @@
-import { HttpError, type HttpRequest, type HttpResponse, type MultipartBody } from './http';
+import type { HttpRequest, HttpResponse, MultipartBody } from './http';
+import { HttpError } from './httpError';
 
 /** Builds a FormData in the parts' order. */
 export function toFormData(body: MultipartBody): FormData {

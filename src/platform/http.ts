@@ -36,18 +36,9 @@ export interface HttpResponse {
   text: string;
 }
 
-export type HttpErrorKind = 'network' | 'timeout' | 'aborted';
-
-export class HttpError extends Error {
-  readonly kind: HttpErrorKind;
-  constructor(kind: HttpErrorKind, message?: string) {
-    super(message ?? `request failed: ${kind}`);
-    this.name = 'HttpError';
-    this.kind = kind;
-  }
-}
+import type { HttpError } from './httpError';
 
 export interface HttpClient {
-  /** Resolves with any answer the server gave; rejects with an HttpError otherwise. */
+  /** Resolves with any answer the server gave; rejects with an {@link HttpError} otherwise. */
   request(req: HttpRequest): Promise<HttpResponse>;
 }

@@ -9,9 +9,3 @@ export interface SecureStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
-
-/**
- * What the web secure store answers in place of a stored session cookie.
- * Sent as the "Cookie" header, the runner replaces it with the stored value.
- */
-export const STORED_SESSION_REF = '@velmora-stored-session';

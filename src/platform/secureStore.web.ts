@@ -1,6 +1,5 @@
 import type { SecureStore } from './secureStore';
-import { STORED_SESSION_REF } from './secureStore';
-import { BRIDGE_SECURE_PATH } from './bridge';
+import { BRIDGE_SECURE_PATH, STORED_SESSION_REF } from './bridge';
 
 /**
  * The runner keeps the session cookie in an HttpOnly, SameSite=Strict cookie

@@ -1,0 +1,242 @@
+import type { MultipartPart, PickedFile } from '../platform/http';
+import { readJson } from './json';
+import { readEnvelope, type EnvelopeMessage, type ServiceResponse } from './envelope';
+import { sessionRequest, sessionUpload } from './request';
+import { encodeParams } from './encodeParams';
+import { asNumber, isRecord, type JsonRecord } from './shape';
+
+/** A transfer's identifier: kept in the type the service sent and compared exactly. */
+export type TransferId = string | number;
+
+/**
+ * One of the user's transfers. The members named here are the ones the app
+ * reads; the service may send more, and the screens add display members of
+ * their own (`cleanName`, `quality`, `lang`, `thumbnail`, ...).
+ */
+export interface TransferRecord {
+  id: TransferId;
+  /** "completed" once the service has fetched everything. */
+  status: string;
+  /** 0 to 100. */
+  percent: number;
+  infos?: number | string;
+  v?: unknown[];
+  torrent_data?: JsonRecord;
+  name?: string;
+  size?: number | string;
+  hash?: string;
+  is_folder?: number | string;
+  type?: string;
+  video_type?: string;
+  tmdb_id?: number | string;
+  cached?: number | string | boolean;
+  private?: number | string;
+  files?: unknown[];
+  seeders?: number;
+  leechers?: number;
+  tag?: unknown;
+  [member: string]: unknown;
+}
+
+/** One element of a progress answer: a partial record, laid onto the held one. */
+export interface TransferUpdate {
+  id: TransferId;
+  status?: string;
+  percent?: number;
+  torrent_data?: JsonRecord;
+  [member: string]: unknown;
+}
+
+export const PAGE_LENGTH = 20;
+export const UPLOAD_PATH = '/api/upload/torrent';
+export const BTIH_PREFIX = 'magnet:?xt=urn:btih:';
+
+function readId(v: unknown): TransferId | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && v !== '') return v;
+  return undefined;
+}
+
+/**
+ * Copies the members of an answer's record with the known ones checked:
+ * a wrong-typed known member is dropped, `percent` given as decimal text
+ * becomes a number, `torrent_data` must be an object.
+ */
+function readMembers(raw: JsonRecord): JsonRecord {
+  const out: JsonRecord = { ...raw };
+  if ('status' in out && typeof out.status !== 'string') delete out.status;
+  if ('percent' in out) {
+    const p = asNumber(out.percent);
+    if (p === undefined) delete out.percent;
+    else out.percent = p;
+  }
+  if ('torrent_data' in out && !isRecord(out.torrent_data)) delete out.torrent_data;
+  if ('v' in out && !Array.isArray(out.v)) delete out.v;
+  if ('files' in out && !Array.isArray(out.files)) delete out.files;
+  if ('name' in out && typeof out.name !== 'string') delete out.name;
+  if ('hash' in out && typeof out.hash !== 'string') delete out.hash;
+  if ('type' in out && typeof out.type !== 'string') delete out.type;
+  if ('video_type' in out && typeof out.video_type !== 'string') delete out.video_type;
+  return out;
+}
+
+/** A listed transfer, or undefined when it has no usable id. */
+export function readTransferRecord(raw: unknown): TransferRecord | undefined {
+  if (!isRecord(raw)) return undefined;
+  const id = readId(raw.id);
+  if (id === undefined) return undefined;
+  const m = readMembers(raw);
+  return {
+    ...m,
+    id,
+    status: typeof m.status === 'string' ? m.status : '',
+    percent: typeof m.percent === 'number' ? m.percent : 0,
+  };
+}
+
+/** An element of a progress answer, or undefined when it has no usable id. */
+export function readTransferUpdate(raw: unknown): TransferUpdate | undefined {
+  if (!isRecord(raw)) return undefined;
+  const id = readId(raw.id);
+  if (id === undefined) return undefined;
+  return { ...readMembers(raw), id };
+}
+
+/** "transfers[]=7&transfers[]=9": the ids as they are, brackets not encoded. */
+export function transferIdsQuery(ids: readonly TransferId[]): string {
+  return ids.length ? `transfers[]=${ids.map(String).join('&transfers[]=')}` : '';
+}
+
+function errorOf(json: JsonRecord): EnvelopeMessage | undefined {
+  return readEnvelope(json)?.error;
+}
+
+// ---------------------------------------------------------------- list
+
+export interface ListParams {
+  start: number;
+  length: number;
+}
+
+export type ListAnswer =
+  | { kind: 'page'; transfers: TransferRecord[]; totalRecords: number }
+  | { kind: 'error'; error: EnvelopeMessage }
+  /** JSON, but neither a page nor an error. */
+  | { kind: 'other' };
+
+/** Reads a list answer; null when the body is not JSON. */
+export function readListAnswer(json: unknown): ListAnswer | null {
+  if (json === undefined) return null;
+  if (!isRecord(json)) return { kind: 'other' };
+  const error = errorOf(json);
+  if (error) return { kind: 'error', error };
+  const totalRecords = asNumber(json.totalRecords);
+  if (!Array.isArray(json.transfers) || totalRecords === undefined) return { kind: 'other' };
+  const transfers: TransferRecord[] = [];
+  for (const item of json.transfers) {
+    const r = readTransferRecord(item);
+    if (r) transfers.push(r);
+  }
+  return { kind: 'page', transfers, totalRecords: Math.max(0, Math.floor(totalRecords)) };
+}
+
+/** GET "/api/transfers/list?start=..&length=..". Rejects on network failure. */
+export async function requestTransferList(params: ListParams): Promise<ListAnswer | null> {
+  const query = encodeParams([
+    ['start', params.start],
+    ['length', params.length],
+  ]);
+  const res = await sessionRequest(`/api/transfers/list?${query}`);
+  return readListAnswer(readJson(res));
+}
+
+// ---------------------------------------------------------------- progress
+
+export type UpdateAnswer =
+  | { kind: 'list'; items: TransferUpdate[] }
+  | { kind: 'error'; error: EnvelopeMessage }
+  /** JSON that is neither a list nor an error. */
+  | { kind: 'other' };
+
+export function readUpdateAnswer(json: unknown): UpdateAnswer | null {
+  if (json === undefined) return null;
+  if (Array.isArray(json)) {
+    const items: TransferUpdate[] = [];
+    for (const item of json) {
+      const u = readTransferUpdate(item);
+      if (u) items.push(u);
+    }
+    return { kind: 'list', items };
+  }
+  if (isRecord(json)) {
+    const error = errorOf(json);
+    if (error) return { kind: 'error', error };
+  }
+  return { kind: 'other' };
+}
+
+/** GET "/api/transfers/update?transfers[]=..": with no id the address ends in "?". */
+export async function requestTransferUpdate(ids: readonly TransferId[]): Promise<UpdateAnswer | null> {
+  const res = await sessionRequest(`/api/transfers/update?${transferIdsQuery(ids)}`);
+  return readUpdateAnswer(readJson(res));
+}
+
+// ---------------------------------------------------------------- remove, empty
+
+/** GET "/api/transfers/remove?transfers[]=..". The envelope, or null when not JSON. */
+export async function requestTransferRemove(ids: readonly TransferId[]): Promise<ServiceResponse | null> {
+  const res = await sessionRequest(`/api/transfers/remove?${transferIdsQuery(ids)}`);
+  return readEnvelope(readJson(res));
+}
+
+/** GET "/api/transfers/empty": the service cleans the list as it sees fit. */
+export async function requestTransferEmpty(): Promise<ServiceResponse | null> {
+  const res = await sessionRequest('/api/transfers/empty');
+  return readEnvelope(readJson(res));
+}
+
+// ---------------------------------------------------------------- upload
+
+export type LinkType = 'magnet' | 'url';
+
+/** What a new transfer is made from. */
+export type UploadSource =
+  | { kind: 'file'; file: PickedFile }
+  /** `urlType` is the link's classification; a link accepted without one travels with no link part. */
+  | { kind: 'link'; link: string; urlType?: LinkType };
+
+/** The form's parts in their order: file and name, or the link part; then folder and type. */
+export function uploadParts(source: UploadSource): MultipartPart[] {
+  const parts: MultipartPart[] = [];
+  let type: string;
+  if (source.kind === 'file') {
+    parts.push({ name: 'file', file: source.file }, { name: 'name', value: source.file.name });
+    type = 'file';
+  } else {
+    if (source.urlType) parts.push({ name: source.urlType, value: source.link });
+    type = source.urlType ?? 'url';
+  }
+  parts.push({ name: 'folder', value: '0' }, { name: 'type', value: type });
+  return parts;
+}
+
+/**
+ * POST "/api/upload/torrent". The screens that add a transfer also send
+ * "Accept: multipart/form-data"; adding by hash does not.
+ */
+export async function uploadTorrent(
+  source: UploadSource,
+  options: { accept?: boolean } = {},
+): Promise<ServiceResponse | null> {
+  const res = await sessionUpload(UPLOAD_PATH, uploadParts(source), {
+    multipartContentType: true,
+    ...(options.accept ? { accept: 'multipart/form-data' } : {}),
+  });
+  return readEnvelope(readJson(res));
+}
+
+/** Sends a torrent the service already knows, by its hash. */
+export function uploadByHash(hash: string): Promise<ServiceResponse | null> {
+  return uploadTorrent({ kind: 'link', link: `${BTIH_PREFIX}${hash}`, urlType: 'magnet' });
+}
+

@@ -22,7 +22,7 @@ export default defineConfig({
     extensions,
   },
   optimizeDeps: {
-    esbuildOptions: { resolveExtensions: extensions },
+    rolldownOptions: { resolve: { extensions } },
   },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),

@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 import logoAsset from './logo.svg';
+import defaultAvatarAsset from './defaultAvatar.png';
 
 /** A bundled picture: an address on the web, a resource number on a phone. */
 export function imageSource(asset: string | number): ImageSourcePropType {
@@ -8,4 +9,6 @@ export function imageSource(asset: string | number): ImageSourcePropType {
 
 export const images = {
   logo: imageSource(logoAsset),
+  /** The user's picture when the account has none. */
+  defaultAvatar: imageSource(defaultAvatarAsset),
 };

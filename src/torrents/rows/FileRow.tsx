@@ -1,0 +1,132 @@
+import React, { type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { FileIcon } from './FileIcon';
+import { MaterialDesignIcons } from './glyphs';
+import { MiddleEllipsisText } from './MiddleEllipsisText';
+import { PopupMenu, type PopupMenuItem } from './PopupMenu';
+import { rowColors } from './rowColors';
+
+export const ICON_AREA_SIZE = 36;
+/** Space between the icon area and the text. */
+const TEXT_GAP = 10;
+
+export interface FileRowProps {
+  title?: string;
+  subtitle?: string;
+  color?: string;
+  /** File type handed to the icon; "checked" draws the row as selected. */
+  type?: string;
+  /** Picture address handed to the icon. */
+  thumbnail?: string;
+  /** A picture that ships with the app, handed to the icon. */
+  local?: ImageSourcePropType;
+  iconSize?: number;
+  iconColor?: string;
+  /** Drawn over the icon area (only when there is one). */
+  badgeElement?: ReactElement | null;
+  chevron?: boolean;
+  rowHeight?: number;
+  menuItems?: ReadonlyArray<PopupMenuItem | null | undefined>;
+  containerStyle?: StyleProp<ViewStyle>;
+  rightElement?: ReactElement | null;
+  /** Opening the row; the row is pressable only with it. */
+  onPress?: () => void;
+  onLongPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The row of every list: icon area, title over subtitle, then chevron, menu and right element. */
+export function FileRow(props: FileRowProps): ReactNode {
+  const {
+    title = '',
+    subtitle = '',
+    color = '#fff',
+    type,
+    thumbnail,
+    local,
+    iconSize = 36,
+    iconColor = '#fff',
+    badgeElement,
+    chevron = true,
+    rowHeight = 60,
+    menuItems,
+    containerStyle,
+    rightElement,
+    onPress,
+    onLongPress,
+    testID,
+  } = props;
+  const hasIcon = !!type || !!thumbnail || local !== undefined;
+  const content = (
+    <>
+      {hasIcon ? (
+        <View testID="fileRow-iconArea" style={styles.iconArea}>
+          <View style={[styles.iconCircle, type === 'checked' && styles.checkedRing]}>
+            <FileIcon
+              uri={thumbnail}
+              local={local}
+              type={type}
+              iconSize={iconSize}
+              iconColor={iconColor}
+              style={styles.picture}
+            />
+          </View>
+          {badgeElement ? (
+            <View style={styles.badge} pointerEvents="box-none">
+              {badgeElement}
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      <View testID="fileRow-text" style={[styles.textColumn, { marginLeft: hasIcon ? TEXT_GAP : 0 }]}>
+        <MiddleEllipsisText text={title} style={[styles.title, { color }]} />
+        {subtitle ? <MiddleEllipsisText text={subtitle} style={[styles.subtitle, { color }]} /> : null}
+      </View>
+      {chevron ? <MaterialDesignIcons testID="fileRow-chevron" name="chevron-right" size={20} color={rowColors.chevron} /> : null}
+      {menuItems ? <PopupMenu items={menuItems} /> : null}
+      {rightElement ?? null}
+    </>
+  );
+  const style = [styles.row, { height: rowHeight }, containerStyle];
+  if (onPress || onLongPress) {
+    return (
+      <Pressable
+        testID={testID}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        accessibilityRole="button"
+        accessibilityLabel={props.accessibilityLabel ?? title}
+        style={({ pressed }) => [style, pressed && styles.pressed]}
+      >
+        {content}
+      </Pressable>
+    );
+  }
+  return (
+    <View testID={testID} style={style}>
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  pressed: { backgroundColor: rowColors.pressed },
+  iconArea: { width: ICON_AREA_SIZE, height: ICON_AREA_SIZE, flexShrink: 0 },
+  iconCircle: {
+    width: ICON_AREA_SIZE,
+    height: ICON_AREA_SIZE,
+    borderRadius: ICON_AREA_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: rowColors.iconBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkedRing: { borderWidth: 1, borderColor: rowColors.accent },
+  picture: { width: ICON_AREA_SIZE, height: ICON_AREA_SIZE, borderRadius: ICON_AREA_SIZE / 2 },
+  badge: { ...StyleSheet.absoluteFillObject },
+  textColumn: { flex: 1, justifyContent: 'center', minWidth: 0 },
+  title: { fontSize: 15 },
+  subtitle: { fontSize: 12, opacity: 0.7, marginTop: 2 },
+});

@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import React from 'react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../platform/platform.fake';
+import { PopupMenu, type PopupMenuItem } from './PopupMenu';
+
+beforeEach(() => {
+  installFakePlatform();
+});
+afterEach(cleanup);
+
+async function openMenu(items: ReadonlyArray<PopupMenuItem | null | undefined>, extra: { labelTitle?: string } = {}) {
+  const view = render(<PopupMenu items={items} {...extra} />);
+  fireEvent.click(view.getByLabelText('Action'));
+  await view.findByTestId('popupMenu');
+  return view;
+}
+
+describe('PopupMenu', () => {
+  it('shows only the items around an empty entry', async () => {
+    const { getByTestId, getAllByRole } = await openMenu([
+      { type: 'item', text: 'Season 1' },
+      {} as PopupMenuItem,
+      { type: 'item', text: 'Season 2' },
+    ]);
+    expect(getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['Season 1', 'Season 2']);
+    expect(getByTestId('popupMenu').textContent).toBe('Season 1Season 2');
+  });
+
+  it.each([
+    ['null', null],
+    ['an unknown type', { type: 'header', text: 'Ghost' }],
+  ])('skips %s', async (_n, entry) => {
+    const { getAllByRole } = await openMenu([{ type: 'item', text: 'A' }, entry as PopupMenuItem | null, { type: 'item', text: 'B' }]);
+    expect(getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['A', 'B']);
+  });
+
+  it('puts the label title above the entries', async () => {
+    const { getByTestId } = await openMenu([{ type: 'item', text: 'Episode 1' }], { labelTitle: 'Episodes' });
+    expect(getByTestId('popupMenu').textContent).toBe('EpisodesEpisode 1');
+  });
+
+  it('runs the pressed item then closes', async () => {
+    const action = vi.fn();
+    const { getByRole, queryByTestId } = await openMenu([{ type: 'item', text: 'Season 3', onPressAction: action }]);
+    fireEvent.click(getByRole('menuitem'));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(queryByTestId('popupMenu')).toBeNull();
+  });
+
+  it('shows its label beside the dots', () => {
+    const { getByLabelText } = render(<PopupMenu items={[]} text="Season 1" />);
+    expect(getByLabelText('Season 1').textContent).toContain('Season 1');
+  });
+});

@@ -1,0 +1,202 @@
+import React, { Component, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { getLang } from '../../core/i18n/language';
+import { platform } from '../../platform';
+import { MaterialDesignIcons } from './glyphs';
+import { RoundButton } from './RoundButton';
+import { rowColors } from './rowColors';
+
+/** One entry of a pop-up menu: an "item" with its text and action, or a "divider". */
+export interface PopupMenuItem {
+  type?: string;
+  text?: string;
+  onPressAction?: () => void;
+}
+
+export interface PopupMenuProps {
+  items: ReadonlyArray<PopupMenuItem | null | undefined>;
+  /** Label beside the dots. */
+  text?: string;
+  /** Replaces the dots. */
+  icon?: ReactNode;
+  dotsColor?: string;
+  labelTitle?: string;
+  labelTitleStyle?: StyleProp<TextStyle>;
+  menuStyle?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  itemStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface State {
+  visible: boolean;
+  anchor: Anchor | null;
+}
+
+/** Something that can say where it stands in the window. */
+interface Measurable {
+  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
+}
+
+const MENU_MIN_WIDTH = 160;
+
+/** A round button that drops a small menu of texts next to itself. */
+export class PopupMenu extends Component<PopupMenuProps, State> {
+  state: State = { visible: false, anchor: null };
+  private mounted = false;
+  private anchorRef: Measurable | null = null;
+  private menuRef: View | null = null;
+
+  componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  /** Keeps the handle of the drawn menu. */
+  setMenuRef = (ref: View | null): void => {
+    this.menuRef = ref;
+  };
+
+  showMenu = (): void => {
+    const anchor = this.anchorRef;
+    if (anchor && typeof anchor.measureInWindow === 'function') {
+      anchor.measureInWindow((x, y, width, height) => {
+        if (this.mounted) this.setState({ visible: true, anchor: { x, y, width, height } });
+      });
+    } else {
+      this.setState({ visible: true, anchor: null });
+    }
+  };
+
+  hideMenu = (): void => {
+    if (this.mounted) this.setState({ visible: false });
+  };
+
+  /** Runs the item's action, then closes the menu. */
+  onPressAction(action: (() => void) | undefined): void {
+    action?.();
+    this.hideMenu();
+  }
+
+  private readonly setAnchorRef = (ref: unknown): void => {
+    this.anchorRef = ref as Measurable | null;
+  };
+
+  private menuPosition(): ViewStyle {
+    const win = platform.windowSize.get();
+    const a = this.state.anchor;
+    if (!a) return { top: 0, right: 0 };
+    const right = Math.max(0, win.width - (a.x + a.width));
+    // open downwards from the anchor, or upwards when the lower half has no room
+    if (a.y + win.height / 2 <= win.height) return { top: a.y, right };
+    return { bottom: Math.max(0, win.height - (a.y + a.height)), right };
+  }
+
+  private renderEntries(): ReactNode[] {
+    const out: ReactNode[] = [];
+    this.props.items.forEach((item, index) => {
+      if (!item) return;
+      if (item.type === 'item') {
+        out.push(
+          <Pressable
+            key={`i${index}`}
+            accessibilityRole="menuitem"
+            accessibilityLabel={item.text ?? ''}
+            onPress={() => this.onPressAction(item.onPressAction)}
+            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+          >
+            <Text style={[styles.itemText, this.props.itemStyle]} numberOfLines={1}>
+              {item.text ?? ''}
+            </Text>
+          </Pressable>,
+        );
+      } else if (item.type === 'divider') {
+        out.push(<View key={`d${index}`} style={styles.divider} />);
+      }
+    });
+    return out;
+  }
+
+  render(): ReactNode {
+    const { text, icon, dotsColor = '#fff', labelTitle, containerStyle, textStyle, menuStyle, testID } = this.props;
+    const maxHeight = platform.windowSize.get().height / 2;
+    return (
+      <View ref={this.setAnchorRef} style={containerStyle} collapsable={false}>
+        <RoundButton
+          testID={testID}
+          onPress={this.showMenu}
+          accessibilityLabel={this.props.accessibilityLabel ?? text ?? getLang(602)}
+          style={text ? styles.withText : undefined}
+        >
+          {text ? <Text style={[styles.label, textStyle]}>{text}</Text> : null}
+          {icon ?? <MaterialDesignIcons name="dots-vertical" size={24} color={dotsColor} />}
+        </RoundButton>
+        {this.state.visible ? (
+          <Modal visible transparent animationType="none" onRequestClose={this.hideMenu}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={this.hideMenu}
+              accessibilityRole="button"
+              accessibilityLabel={getLang(128)}
+            />
+            <View ref={this.setMenuRef} testID="popupMenu" style={[styles.menu, this.menuPosition(), { maxHeight }, menuStyle]}>
+              <ScrollView>
+                {labelTitle ? (
+                  <>
+                    <Text style={[styles.labelTitle, this.props.labelTitleStyle]}>{labelTitle}</Text>
+                    <View style={styles.divider} />
+                  </>
+                ) : null}
+                {this.renderEntries()}
+              </ScrollView>
+            </View>
+          </Modal>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  withText: { paddingHorizontal: 8 },
+  label: { color: rowColors.text, fontSize: 14, marginRight: 2 },
+  menu: {
+    position: 'absolute',
+    minWidth: MENU_MIN_WIDTH,
+    backgroundColor: rowColors.menuBackground,
+    borderRadius: 4,
+    paddingVertical: 4,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.4,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  labelTitle: { color: rowColors.text, fontSize: 14, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
+  item: { height: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: rowColors.pressed },
+  itemText: { color: rowColors.text, fontSize: 15 },
+  divider: { height: 1, backgroundColor: rowColors.separator },
+});

@@ -1,0 +1,11 @@
+export { ActionSheet, ActionSheetView, type ActionSheetEntry, type ActionSheetEntries } from './ActionSheet';
+export { getIconActionType } from './actionIcon';
+export { BottomSheet } from './BottomSheet';
+export { FileIcon, type FileIconProps } from './FileIcon';
+export { FileRow, type FileRowProps } from './FileRow';
+export { MiddleEllipsisText } from './MiddleEllipsisText';
+export { PopupMenu, type PopupMenuItem, type PopupMenuProps } from './PopupMenu';
+export { RoundButton } from './RoundButton';
+export { SheetRegistry, type SheetOwner } from './SheetRegistry';
+export { sheetHeight } from './sheetHeight';
+export { FontAwesome, MaterialDesignIcons, MaterialIcons } from './glyphs';

@@ -1,6 +1,6 @@
 import type { FacebookLogin } from './facebookLogin';
 import type { GoogleSignIn, GoogleSignInOptions } from './googleSignIn';
-import { ProviderSignInError } from './googleSignIn';
+import { ProviderSignInError } from './providerSignInError';
 
 export interface FakeGoogleSignIn extends GoogleSignIn {
   readonly calls: string[];

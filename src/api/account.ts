@@ -1,18 +1,21 @@
 import type { HttpResponse } from '../platform/http';
 import { readJson } from './json';
 import { readEnvelope, type ServiceResponse } from './envelope';
-import { sessionRequest, startupRequest } from './request';
-import { hasSetCookie } from './sessionCookie';
+import { openFormRequest, providerFormRequest, sessionRequest, sessionUpload, startupRequest } from './request';
+import { captureSessionCookie, hasSetCookie } from './sessionCookie';
 
 /** What an envelope request gave: the envelope, or null when the body was no JSON object. */
 export interface EnvelopeAnswer {
   response: HttpResponse;
+  /** The body as JSON; undefined when it is not JSON. */
+  json: unknown;
   envelope: ServiceResponse | null;
 }
 
 async function envelopeOf(res: Promise<HttpResponse>): Promise<EnvelopeAnswer> {
   const response = await res;
-  return { response, envelope: readEnvelope(readJson(response)) };
+  const json = readJson(response);
+  return { response, json, envelope: readEnvelope(json) };
 }
 
 /** GET "/app/init": the start-up values. */
@@ -40,4 +43,81 @@ export async function requestFilesInfos(): Promise<{ json: unknown }> {
 /** GET "/api/account/logout". */
 export function requestLogout(): Promise<EnvelopeAnswer> {
   return envelopeOf(sessionRequest('/api/account/logout'));
+}
+
+/** The providers a user can sign in with, named as the service's paths name them. */
+export type SignInProvider = 'google' | 'facebook';
+
+/**
+ * Reads a sign-in answer: the session cookie is stored before the body is
+ * looked at, so the start-up that follows a sign-in finds it in place. A
+ * store that fails leaves the answer to be handled all the same.
+ */
+async function signInAnswerOf(res: Promise<HttpResponse>): Promise<EnvelopeAnswer> {
+  const response = await res;
+  try {
+    await captureSessionCookie(response);
+  } catch {
+    // Nothing stored: the start-up check will show the sign-in stack again.
+  }
+  return { response, envelope: readEnvelope(readJson(response)) };
+}
+
+/** POST "/api/account/login" with the address and password as typed. */
+export function requestLogin(userEmail: string, userPassword: string): Promise<EnvelopeAnswer> {
+  return signInAnswerOf(
+    openFormRequest('/api/account/login', [
+      ['user_email', userEmail],
+      ['user_password', userPassword],
+    ]),
+  );
+}
+
+/** POST "/api/account/login_google" or "/api/account/login_facebook" with the provider's token. */
+export function requestProviderLogin(provider: SignInProvider, token: string): Promise<EnvelopeAnswer> {
+  return signInAnswerOf(providerFormRequest(`/api/account/login_${provider}`, 'token', token));
+}
+
+/** POST "/api/account/merge": links the provider account to the existing one with its e-mail. */
+export function requestMerge(token: string): Promise<EnvelopeAnswer> {
+  return signInAnswerOf(providerFormRequest('/api/account/merge', 'token', token));
+}
+
+/** POST "/api/account/resend_confirmation" with the address the sign-in error named. */
+export function requestResendConfirmation(email: string): Promise<EnvelopeAnswer> {
+  return envelopeOf(providerFormRequest('/api/account/resend_confirmation', 'resend_email', email));
+}
+
+/** POST "/api/account/register". */
+export function requestRegister(userName: string, userEmail: string, userPassword: string): Promise<EnvelopeAnswer> {
+  return envelopeOf(
+    openFormRequest('/api/account/register', [
+      ['user_name', userName],
+      ['user_email', userEmail],
+      ['user_password', userPassword],
+    ]),
+  );
+}
+
+/** POST "/api/account/reset": the service mails a new password. */
+export function requestReset(resetEmail: string): Promise<EnvelopeAnswer> {
+  return envelopeOf(openFormRequest('/api/account/reset', [['reset_email', resetEmail]]));
+}
+
+/** The two e-mail notices a user can switch on and off. */
+export type EmailPreference = 'emailDownloadCompleted' | 'emailTranscodeCompleted';
+
+/** POST "/api/account/emails": one preference and its new state. */
+export function requestEmailPreference(name: EmailPreference, value: boolean): Promise<EnvelopeAnswer> {
+  return envelopeOf(
+    sessionUpload('/api/account/emails', [
+      { name: 'name', value: name },
+      { name: 'value', value: value ? 'true' : 'false' },
+    ]),
+  );
+}
+
+/** POST "/api/account/close" with the reason typed, possibly empty. */
+export function requestCloseAccount(closureReason: string): Promise<EnvelopeAnswer> {
+  return envelopeOf(sessionUpload('/api/account/close', [{ name: 'closure_reason', value: closureReason }]));
 }

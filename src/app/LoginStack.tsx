@@ -1,11 +1,19 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { AppNavigationContainer, type AppNavigationRef } from './navigation/AppNavigationContainer';
+import { createRouteStack } from './navigation/routeStack';
+import { loginRoutes } from './navigation/routes';
 
-/** The sign-in stack (drawn fully by the navigation map). */
-export function LoginStack(): React.ReactElement {
+const SignInStack = createRouteStack(loginRoutes);
+
+interface Props {
+  navigationRef?: AppNavigationRef;
+}
+
+/** The sign-in stack in its own navigation container, opening on "Login". */
+export function LoginStack({ navigationRef }: Props): React.ReactElement {
   return (
-    <View testID="login-stack" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LoginStack</Text>
-    </View>
+    <AppNavigationContainer navigationRef={navigationRef}>
+      <SignInStack />
+    </AppNavigationContainer>
   );
 }

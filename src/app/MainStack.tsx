@@ -1,11 +1,31 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { AppNavigationContainer, type AppNavigationRef } from './navigation/AppNavigationContainer';
+import { DrawerNavigator } from './navigation/DrawerNavigator';
+import { InitialTabContext } from './navigation/InitialTabContext';
+import { DRAWER_ROUTE, mainRoutes } from './navigation/routes';
+import { stackScreenOptions } from './navigation/stackOptions';
 
-/** The main stack (drawn fully by the navigation map). */
-export function MainStack({ initialRouteName }: { initialRouteName: string }): React.ReactElement {
+const Stack = createStackNavigator();
+
+interface Props {
+  /** The tab the drawer's tabs open on. */
+  initialRouteName: string;
+  navigationRef?: AppNavigationRef;
+}
+
+/** The main stack in its own navigation container: the drawer, and the screens pushed over it. */
+export function MainStack({ initialRouteName, navigationRef }: Props): React.ReactElement {
   return (
-    <View testID="main-stack" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>AppStack {initialRouteName}</Text>
-    </View>
+    <InitialTabContext.Provider value={initialRouteName}>
+      <AppNavigationContainer navigationRef={navigationRef}>
+        <Stack.Navigator initialRouteName={DRAWER_ROUTE} screenOptions={stackScreenOptions}>
+          <Stack.Screen name={DRAWER_ROUTE} component={DrawerNavigator} />
+          {mainRoutes.map((r) => (
+            <Stack.Screen key={r.name} name={r.name} component={r.component} />
+          ))}
+        </Stack.Navigator>
+      </AppNavigationContainer>
+    </InitialTabContext.Provider>
   );
 }

@@ -1,0 +1,79 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { StackHeaderProps, StackNavigationOptions } from '@react-navigation/stack';
+import { colors, sizes, spacing } from '../../core/theme';
+import { BackButton } from './BackButton';
+import { MenuButton } from './MenuButton';
+import type { ScreenNavigation, ScreenRoute } from './types';
+
+/** Which button leads the header: the drawer's, the way back, or none (the sign-in screen). */
+export type HeaderLead = 'menu' | 'back' | 'none';
+
+export interface HeaderSpec {
+  lead: HeaderLead;
+  title: string;
+  /** The screen's own buttons, drawn at the right. */
+  actions?: React.ReactNode;
+}
+
+interface Props extends HeaderSpec {
+  navigation: ScreenNavigation;
+  route: ScreenRoute;
+}
+
+export const HEADER_HEIGHT = sizes.headerHeight;
+
+/** A screen's own header bar: lead button, one-line title cut at its end, then the actions. */
+export function ScreenHeader({ lead, title, actions, navigation, route }: Props): React.ReactElement {
+  return (
+    <View style={styles.bar} testID="screen-header">
+      {lead === 'menu' ? <MenuButton navigation={navigation} /> : null}
+      {lead === 'back' ? <BackButton navigation={navigation} route={route} /> : null}
+      <Text
+        style={[styles.title, lead === 'none' ? styles.titleAlone : null]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+/** The stack options that install a header; screens set them when they open. */
+export function headerOptions(spec: HeaderSpec): StackNavigationOptions {
+  return {
+    headerShown: true,
+    header: (props: StackHeaderProps) => (
+      <ScreenHeader {...spec} navigation={props.navigation} route={props.route} />
+    ),
+  };
+}
+
+/** Installs (or renews) the header of the screen that owns `navigation`. */
+export function setScreenHeader(navigation: Pick<ScreenNavigation, 'setOptions'>, spec: HeaderSpec): void {
+  navigation.setOptions(headerOptions(spec));
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  title: {
+    flex: 1,
+    color: colors.text,
+    fontSize: sizes.fontTitle,
+    fontWeight: '600',
+    marginLeft: spacing.sm,
+  },
+  titleAlone: { marginLeft: spacing.md },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

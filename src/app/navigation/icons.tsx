@@ -1,0 +1,24 @@
+import React from 'react';
+import type { ComponentProps } from 'react';
+import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
+import { MaterialIcons } from '@react-native-vector-icons/material-icons';
+
+export type MdiGlyph = ComponentProps<typeof MaterialDesignIcons>['name'];
+export type MaterialGlyph = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A glyph of one of the icon fonts the chrome uses. */
+export type IconRef = { font: 'mdi'; name: MdiGlyph } | { font: 'material'; name: MaterialGlyph };
+
+interface Props {
+  icon: IconRef;
+  size: number;
+  color: string;
+}
+
+export function Icon({ icon, size, color }: Props): React.ReactElement {
+  return icon.font === 'mdi' ? (
+    <MaterialDesignIcons name={icon.name} size={size} color={color} />
+  ) : (
+    <MaterialIcons name={icon.name} size={size} color={color} />
+  );
+}

@@ -1,0 +1,80 @@
+import type { IconRef } from './icons';
+import { placeholder } from './PlaceholderScreen';
+import type { RouteEntry, ScreenComponent } from './types';
+
+// The navigation map. Each route names the screen drawn for it; a route whose
+// screen is not written yet shows a placeholder with the screen's header.
+
+/** The sign-in stack; it opens on its first route. */
+export const loginRoutes: readonly RouteEntry[] = [
+  { name: 'Login', component: placeholder({ header: 'none', title: 186 }) },
+  { name: 'Reset', component: placeholder({ header: 'back', title: 200 }) },
+  { name: 'Register', component: placeholder({ header: 'back', title: 189 }) },
+  { name: 'RegisterSuccess', component: placeholder({ header: 'hidden', title: 186 }) },
+];
+
+/** The route of the main stack that holds the drawer, and the routes pushed over it. */
+export const DRAWER_ROUTE = 'Drawer';
+
+export const mainRoutes: readonly RouteEntry[] = [
+  { name: 'MovieDetails', component: placeholder({ header: 'hidden' }) },
+  { name: 'TorrentDetails', component: placeholder({ header: 'back' }) },
+  { name: 'FileDetails', component: placeholder({ header: 'back' }) },
+  { name: 'AddTransfers', component: placeholder({ header: 'back', title: 92 }) },
+  { name: 'AudioPlayer', component: placeholder({ header: 'hidden' }) },
+  { name: 'AudioPlaylist', component: placeholder({ header: 'back', title: 81 }) },
+  { name: 'VideoPlayer', component: placeholder({ header: 'hidden' }) },
+  { name: 'YoutubePlayer', component: placeholder({ header: 'hidden' }) },
+  { name: 'ImageViewer', component: placeholder({ header: 'hidden' }) },
+];
+
+/** The drawer's routes: the tabs, and the account stack. */
+export const DRAWER_HOME = 'DrawerHome';
+export const DRAWER_ACCOUNT = 'DrawerAccount';
+
+export const accountRoutes: readonly RouteEntry[] = [
+  { name: 'Account', component: placeholder({ header: 'menu', title: 51 }) },
+];
+
+/** One bottom tab: its route, the single route of its stack, its label and icon. */
+export interface TabEntry {
+  name: string;
+  stackRoute: string;
+  component: ScreenComponent;
+  label: number;
+  icon: IconRef;
+}
+
+/** The four tabs, in the order of their buttons; the first is where back returns to. */
+export const tabRoutes: readonly TabEntry[] = [
+  {
+    name: 'TabTransfers',
+    stackRoute: 'Transfers',
+    component: placeholder({ header: 'menu', title: 352 }),
+    label: 352,
+    icon: { font: 'mdi', name: 'cloud-upload-outline' },
+  },
+  {
+    name: 'TabTorrents',
+    stackRoute: 'Torrents',
+    component: placeholder({ header: 'menu', title: 693 }),
+    label: 93,
+    icon: { font: 'mdi', name: 'cloud-search-outline' },
+  },
+  {
+    name: 'TabMovies',
+    stackRoute: 'Movies',
+    component: placeholder({ header: 'menu', title: 584 }),
+    label: 584,
+    icon: { font: 'mdi', name: 'movie-outline' },
+  },
+  {
+    name: 'TabSeries',
+    stackRoute: 'Series',
+    component: placeholder({ header: 'menu', title: 591 }),
+    label: 591,
+    icon: { font: 'material', name: 'live-tv' },
+  },
+];
+
+export const FIRST_TAB = tabRoutes[0].name;

@@ -1,0 +1,186 @@
+// @vitest-environment jsdom
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { installFakePlatform, type FakePlatform } from '../../platform/platform.fake';
+import { resetAppConfig } from '../../core/appConfig';
+import { MainStack } from '../MainStack';
+import { LoginStack } from '../LoginStack';
+import { SessionContext, type Session } from '../session';
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  resetAppConfig();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+function tab(name: string): HTMLElement {
+  return screen.getByTestId(`tab-${name}`);
+}
+
+function selectedTab(): string | undefined {
+  return ['TabTransfers', 'TabTorrents', 'TabMovies', 'TabSeries'].find(
+    (n) => tab(n).getAttribute('aria-selected') === 'true',
+  );
+}
+
+async function renderMain(session: Session = {}) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const utils = render(
+    <SessionContext.Provider value={session}>
+      <MainStack initialRouteName="TabTransfers" navigationRef={ref} />
+    </SessionContext.Provider>,
+  );
+  await settle();
+  return { ...utils, ref };
+}
+
+async function press(el: HTMLElement): Promise<void> {
+  await act(async () => {
+    fireEvent.click(el);
+  });
+  await settle();
+}
+
+async function backKey(): Promise<boolean> {
+  let handled = false;
+  await act(async () => {
+    handled = fakes.backKey.press();
+  });
+  await settle();
+  return handled;
+}
+
+describe('main stack', () => {
+  it('opens on the transfers tab with its own header and the four labelled tabs', async () => {
+    await renderMain();
+    expect(selectedTab()).toBe('TabTransfers');
+    expect(screen.getByRole('heading', { name: 'My Torrents' })).toBeTruthy();
+    expect(screen.getByTestId('header-menu')).toBeTruthy();
+    expect(['TabTransfers', 'TabTorrents', 'TabMovies', 'TabSeries'].map((n) => tab(n).textContent)).toEqual([
+      expect.stringContaining('My Torrents'),
+      expect.stringContaining('Search'),
+      expect.stringContaining('Movies'),
+      expect.stringContaining('Series'),
+    ]);
+  });
+
+  it('switches tabs and keeps each tab where it was', async () => {
+    await renderMain();
+    await press(tab('TabMovies'));
+    expect(selectedTab()).toBe('TabMovies');
+    expect(screen.getByTestId('placeholder-Movies')).toBeTruthy();
+    await press(tab('TabTransfers'));
+    expect(selectedTab()).toBe('TabTransfers');
+  });
+
+  it.each(['TabTorrents', 'TabMovies', 'TabSeries'])('the back key on %s returns to the first tab', async (name) => {
+    await renderMain();
+    await press(tab('TabMovies'));
+    await press(tab(name));
+    expect(await backKey()).toBe(true);
+    expect(selectedTab()).toBe('TabTransfers');
+  });
+
+  it('on the first tab with nothing open the back key goes on to the older listeners', async () => {
+    const older = vi.fn(() => true);
+    fakes.backKey.addListener(older);
+    await renderMain();
+    expect(await backKey()).toBe(true);
+    expect(older).toHaveBeenCalledTimes(1);
+    expect(selectedTab()).toBe('TabTransfers');
+  });
+
+  it('asks the navigation before the screens that were there at the start, and after later listeners', async () => {
+    const older = vi.fn(() => true);
+    fakes.backKey.addListener(older);
+    const { ref } = await renderMain();
+    await act(async () => ref.navigate('AddTransfers'));
+    await settle();
+    expect(ref.getCurrentRoute()?.name).toBe('AddTransfers');
+    const newer = vi.fn(() => true);
+    const remove = fakes.backKey.addListener(newer);
+    await backKey();
+    expect(newer).toHaveBeenCalledTimes(1);
+    expect(ref.getCurrentRoute()?.name).toBe('AddTransfers');
+    remove();
+    await backKey();
+    expect(older).not.toHaveBeenCalled();
+    expect(ref.getCurrentRoute()?.name).toBe('Transfers');
+  });
+
+  it('opens the drawer from the menu button; the back key and the menu button close it', async () => {
+    const { ref } = await renderMain();
+    const drawerOpen = () => ref.getRootState().routes[0].state?.history?.some((h) => h.type === 'drawer') ?? false;
+    await press(screen.getByTestId('header-menu'));
+    expect(drawerOpen()).toBe(true);
+    expect(await backKey()).toBe(true);
+    expect(drawerOpen()).toBe(false);
+    expect(selectedTab()).toBe('TabTransfers');
+  });
+
+  it('the drawer menu goes to the account screen and back home, marking the current entry', async () => {
+    await renderMain();
+    const home = screen.getByTestId('drawer-item-home');
+    const account = screen.getByTestId('drawer-item-account');
+    expect(home.getAttribute('aria-selected')).toBe('true');
+    await press(screen.getByTestId('header-menu'));
+    await press(account);
+    expect(screen.getByRole('heading', { name: 'My Account' })).toBeTruthy();
+    expect(screen.getByTestId('drawer-item-account').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('drawer-item-home').getAttribute('aria-selected')).toBe('false');
+    expect(await backKey()).toBe(true);
+    expect(screen.getByTestId('drawer-item-home').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('a pushed screen with a back header returns with its back button', async () => {
+    const { ref } = await renderMain();
+    await act(async () => ref.navigate('AddTransfers'));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Add torrent' })).toBeTruthy();
+    await press(screen.getAllByTestId('header-back').at(-1)!);
+    expect(ref.getCurrentRoute()?.name).toBe('Transfers');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['popToView 2 drops two screens', 2, 'Transfers'],
+    ['no popToView goes back one', undefined, 'AddTransfers'],
+    ['popToView as text goes back one', '2', 'AddTransfers'],
+    ['popToView 0 goes back one', 0, 'AddTransfers'],
+  ])('BackButton: %s', async (_name, popToView, landing) => {
+    const { ref } = await renderMain();
+    await act(async () => ref.navigate('AddTransfers'));
+    await settle();
+    await act(async () => ref.navigate('AudioPlaylist', popToView === undefined ? undefined : { popToView }));
+    await settle();
+    await press(screen.getAllByTestId('header-back').at(-1)!);
+    expect(ref.getCurrentRoute()?.name).toBe(landing);
+  });
+});
+
+describe('sign-in stack', () => {
+  it('opens on Login with a title-only header; a pushed screen goes back by its button and the back key', async () => {
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(<LoginStack navigationRef={ref} />);
+    await settle();
+    expect(ref.getCurrentRoute()?.name).toBe('Login');
+    expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy();
+    expect(screen.queryByTestId('header-back')).toBeNull();
+    expect(screen.queryByTestId('header-menu')).toBeNull();
+    await act(async () => ref.navigate('Register'));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Create your account' })).toBeTruthy();
+    await press(screen.getByTestId('header-back'));
+    expect(ref.getCurrentRoute()?.name).toBe('Login');
+    await act(async () => ref.navigate('Reset'));
+    await settle();
+    expect(await backKey()).toBe(true);
+    expect(ref.getCurrentRoute()?.name).toBe('Login');
+    expect(await backKey()).toBe(false);
+  });
+});

@@ -8,6 +8,7 @@ import { AppConfig, resetAppConfig, type UserInfos } from '../../core/appConfig'
 import { getLang } from '../../core/i18n/language';
 import { images } from '../../assets/images/images';
 import { MainStack } from '../MainStack';
+import { drawerIsOpen } from './testSupport';
 import { SessionContext, type Session } from '../session';
 import { avatarSource } from './drawerCard';
 import { DrawerPanel } from './DrawerPanel';
@@ -108,7 +109,7 @@ describe('DrawerPanel card', () => {
 
 describe('logout dialog', () => {
   const ref = createNavigationContainerRef<ParamListBase>();
-  const drawerOpen = () => ref.getRootState().routes[0].state?.history?.some((h) => h.type === 'drawer') ?? false;
+  const drawerOpen = () => drawerIsOpen(ref);
 
   async function openDialog(session: Session) {
     render(

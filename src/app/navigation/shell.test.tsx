@@ -5,6 +5,7 @@ import { createNavigationContainerRef, type ParamListBase } from '@react-navigat
 import { installFakePlatform, type FakePlatform } from '../../platform/platform.fake';
 import { resetAppConfig } from '../../core/appConfig';
 import { MainStack } from '../MainStack';
+import { drawerIsOpen } from './testSupport';
 import { LoginStack } from '../LoginStack';
 import { SessionContext, type Session } from '../session';
 
@@ -116,7 +117,7 @@ describe('main stack', () => {
 
   it('opens the drawer from the menu button; the back key and the menu button close it', async () => {
     const { ref } = await renderMain();
-    const drawerOpen = () => ref.getRootState().routes[0].state?.history?.some((h) => h.type === 'drawer') ?? false;
+    const drawerOpen = () => drawerIsOpen(ref);
     await press(screen.getByTestId('header-menu'));
     expect(drawerOpen()).toBe(true);
     expect(await backKey()).toBe(true);

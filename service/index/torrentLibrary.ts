@@ -175,8 +175,13 @@ export function makeLibraryTorrent(entry: NewTorrent, now: number = Date.now()):
     if (type !== 'video') return '';
     return entry.video_type !== undefined && entry.video_type !== '' ? entry.video_type : guessVideoType(fileName);
   };
+  // Paths are kept relative to the torrent's root folder: a leading folder named like the
+  // torrent (as torrent files and magnet metadata carry it) is dropped.
+  const root = `${name}/`;
+  const underRoot = !single && rawFiles.every((f) => splitPath(f.path).startsWith(root));
   const files: LibraryFile[] = rawFiles.map((f) => {
-    const filename = single ? name : splitPath(f.path);
+    const path = splitPath(f.path);
+    const filename = single ? name : underRoot ? path.slice(root.length) : path;
     const type = fileTypeOf(filename);
     const file: LibraryFile = {
       filename,

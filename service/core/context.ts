@@ -1,3 +1,4 @@
+import type { TorrentLibrary } from '../index/torrentLibrary';
 import type { Reply, ServiceRequest } from './router';
 
 /** Time source of the service; tests may hand in a clock they move by hand. */
@@ -54,50 +55,12 @@ export interface UserDirectory {
   noLogged(): Reply;
 }
 
-/** A file inside a torrent of the library: its path inside the torrent ("/" between folders) and size. */
-export interface LibraryFile {
-  path: string;
-  size: number;
-}
-
-/** What a transfer hands to the library once the service holds a torrent's data. */
-export interface NewLibraryTorrent {
-  hash: string;
-  name: string;
-  size: number;
-  files: LibraryFile[];
-  private: boolean;
-  cached: boolean;
-  addedAt: number;
-  seeders?: number;
-  leechers?: number;
-}
-
-/** The members of a library torrent that the other families read. */
-export interface LibraryTorrentView {
-  hash: string;
-  name: string;
-  size: number;
-  cached: number | boolean;
-}
-
-/**
- * The torrent index (implemented in service/index/torrentLibrary.ts). Only what the transfer
- * family needs is named here; the implementation may carry much more.
- */
-export interface TorrentLibrary<E extends LibraryTorrentView = LibraryTorrentView> {
-  findByHash(hash: string): E | undefined;
-  /** Adds the torrent, or updates the entry of the same hash (e.g. marks it cached); returns the entry. */
-  add(entry: NewLibraryTorrent): E;
-  /** The `TorrentRecord` form of an entry, as search answers carry it. */
-  toRecord?(entry: E): Record<string, unknown>;
-}
-
 export interface ServiceContext {
   users: UserDirectory;
   settings: ServiceSettings;
   clock: Clock;
   log: (line: string) => void;
+  /** The torrent index (service/index/torrentLibrary.ts). */
   library: TorrentLibrary;
   /** Absolute address of this instance ("http://127.0.0.1:port"), known once it listens. */
   baseUrl(): string;

@@ -115,7 +115,7 @@ export interface HttpServerOptions {
 }
 
 /** A node:http server that hands every request to the router and never lets a fault escape. */
-export function createHttpServer(router: DispatchingRouter, options: HttpServerOptions): Server {
+export function createHttpServer(router: Pick<DispatchingRouter, 'dispatch'>, options: HttpServerOptions): Server {
   const server = createServer({ keepAliveTimeout: 5000 }, (req, res) => {
     void serve(req, res);
   });

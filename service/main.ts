@@ -1,0 +1,28 @@
+import { settingsFromEnv } from './core/settings';
+import { startService } from './core/startService';
+import { FIXTURE_TORRENT_PATH, fixtureTorrents } from './transfers/fixtureTorrents';
+
+async function main(): Promise<void> {
+  const { port, settings } = settingsFromEnv(process.env);
+  const service = await startService({ port, settings, host: '127.0.0.1' });
+  const lines = [
+    `Velmora stand-in service listening on ${service.url}`,
+    `Demo account: ${settings.demoEmail}`,
+    `Demo password: ${settings.demoPassword}`,
+    `Identity provider: ${service.url}/dev/idp?provider=google`,
+    `Torrent web links: ${service.url}${FIXTURE_TORRENT_PATH}${fixtureTorrents()[0].file} (list: ${service.url}${FIXTURE_TORRENT_PATH})`,
+  ];
+  if (settings.faults) lines.push('Test hooks on: POST /__faults, POST /__faults/clear, POST /__reset');
+  console.log(lines.join('\n'));
+
+  const stop = (): void => {
+    void service.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+});

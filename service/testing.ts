@@ -1,0 +1,64 @@
+import { startService, type StartOptions, type StartedService } from './core/startService';
+import type { Fault } from './core/faults';
+
+/** A started stand-in for tests, with helpers for the calls tests make most. */
+export interface TestService extends StartedService {
+  /** Absolute address of a path of the instance. */
+  at(path: string): string;
+  /** Signs in with a password; returns the Cookie header text the client would store ("; remember=..."). */
+  signIn(email?: string, password?: string): Promise<string>;
+  /** A signed identity-provider token for a test identity. */
+  providerToken(provider: 'google' | 'facebook', email: string, name?: string): Promise<string>;
+  /** Arms a fault (needs `faults`, on by default here). */
+  fault(fault: Fault): Promise<void>;
+  /** The log lines written so far. */
+  logs: string[];
+}
+
+/**
+ * Starts an instance on a free port with fast transfers and the test hooks on. Close it after the
+ * tests (`await service.close()`).
+ */
+export async function startTestService(options: StartOptions = {}): Promise<TestService> {
+  const logs: string[] = [];
+  const service = await startService({
+    transferSpeed: 200,
+    faults: true,
+    log: (line) => {
+      logs.push(line);
+      options.log?.(line);
+    },
+    ...options,
+  });
+  const at = (path: string): string => `${service.url}${path}`;
+  const settings = () => service.state.ctx.settings;
+  return Object.assign(service, {
+    logs,
+    at,
+    async signIn(email = settings().demoEmail, password = settings().demoPassword): Promise<string> {
+      const body = `user_email=${encodeURIComponent(email)}&user_password=${encodeURIComponent(password)}`;
+      const res = await fetch(at('/api/account/login'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+      const cookie = res.headers.getSetCookie().find((c) => c.startsWith('remember='));
+      if (!cookie) throw new Error(`sign-in failed for ${email}: ${await res.text()}`);
+      return `; ${cookie.split(';')[0]}`;
+    },
+    async providerToken(provider: 'google' | 'facebook', email: string, name = ''): Promise<string> {
+      const res = await fetch(at('/dev/idp/token'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ provider, email, name }),
+      });
+      const json = (await res.json()) as { token?: string };
+      if (typeof json.token !== 'string') throw new Error('no token');
+      return json.token;
+    },
+    async fault(fault: Fault): Promise<void> {
+      const res = await fetch(at('/__faults'), { method: 'POST', body: JSON.stringify(fault) });
+      if (!res.ok) throw new Error(`fault refused: ${await res.text()}`);
+    },
+  });
+}

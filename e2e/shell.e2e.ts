@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot, signInThroughBridge, startStack, type Stack } from './harness';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
+
+// The signed-in shell: drawer, tabs, the back key and signing out, in Chromium.
+
+const TABS = ['TabTransfers', 'TabTorrents', 'TabMovies', 'TabSeries'] as const;
+
+let stack: Stack;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+function byTestId(id: string): Locator {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+/**
+ * The one of several that the user sees: screens of the other tabs stay
+ * mounted underneath, so the one on top is the one hit at its own centre.
+ */
+async function onTop(id: string): Promise<Locator> {
+  const index = await page.evaluate((testId) => {
+    const all = Array.from(document.querySelectorAll(`[data-testid="${testId}"]`));
+    return all.findIndex((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+  }, id);
+  if (index < 0) throw new Error(`nothing with test id ${id} is on top`);
+  return page.locator(`[data-testid="${id}"]`).nth(index);
+}
+
+async function headerText(): Promise<string> {
+  return (await onTop('screen-header').catch(() => null))?.innerText() ?? '';
+}
+
+async function selectedTab(): Promise<string | undefined> {
+  for (const name of TABS) {
+    if ((await byTestId(`tab-${name}`).getAttribute('aria-selected')) === 'true') return name;
+  }
+  return undefined;
+}
+
+async function drawerShown(): Promise<boolean> {
+  const box = await byTestId('drawer-panel').boundingBox();
+  return box !== null && box.x >= -1 && box.width > 0;
+}
+
+/** The drawer slides for 300 ms; wait until it has come in or gone out. */
+async function waitForDrawer(open: boolean): Promise<void> {
+  await expect.poll(drawerShown, { timeout: 5000 }).toBe(open);
+  await page.waitForTimeout(350);
+}
+
+async function signInAndOpen(): Promise<void> {
+  await page.goto(stack.appUrl);
+  expect(await signInThroughBridge(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).toBe(true);
+  await page.reload();
+  await byTestId('tab-bar').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+  ({ context, page } = await newPhonePage(browser));
+  await signInAndOpen();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await stack?.close();
+});
+
+describe('signed-in shell', () => {
+  it('opens on the transfers tab', async () => {
+    expect(await selectedTab()).toBe('TabTransfers');
+    await expect.poll(headerText).toContain('My Torrents');
+  });
+
+  it('the menu button opens the drawer with the user card and counters', async () => {
+    await (await onTop('header-menu')).click();
+    await waitForDrawer(true);
+    await expect.poll(() => byTestId('drawer-email').getAttribute('aria-label')).toBe(DEFAULT_DEMO_EMAIL);
+    expect((await byTestId('drawer-username').getAttribute('aria-label'))?.length).toBeGreaterThan(0);
+    expect(await byTestId('drawer-transfers').innerText()).toMatch(/^Transfers: +\d+ \/ \d+$/);
+    expect(await byTestId('drawer-space').innerText()).toMatch(/^Space: +[\d.]+ (b|KB|MB|GB|TB) \/ [\d.]+ (b|KB|MB|GB|TB)$/);
+    expect(await byTestId('drawer-version').innerText()).toMatch(/^Version \S+/);
+    expect(await byTestId('drawer-item-home').getAttribute('aria-selected')).toBe('true');
+    await screenshot(page, 'shell-drawer');
+    // the back key (Escape) closes it
+    await page.keyboard.press('Escape');
+    await waitForDrawer(false);
+    expect(await selectedTab()).toBe('TabTransfers');
+  });
+
+  it('the tabs switch, each showing its own screen', async () => {
+    const titles: Record<(typeof TABS)[number], string> = {
+      TabTransfers: 'My Torrents',
+      TabTorrents: 'Search torrents',
+      TabMovies: 'Movies',
+      TabSeries: 'Series',
+    };
+    for (const name of [...TABS.slice(1), TABS[0]]) {
+      await byTestId(`tab-${name}`).click();
+      await expect.poll(selectedTab).toBe(name);
+      await expect.poll(headerText).toContain(titles[name]);
+      await page.waitForTimeout(300);
+      await screenshot(page, `shell-${name}`);
+    }
+  });
+
+  it('pressing the focused tab does nothing', async () => {
+    await byTestId('tab-TabMovies').click();
+    await expect.poll(selectedTab).toBe('TabMovies');
+    await byTestId('tab-TabMovies').click();
+    await page.waitForTimeout(300);
+    expect(await selectedTab()).toBe('TabMovies');
+    await expect.poll(headerText).toContain('Movies');
+  });
+
+  it.each([
+    ['the Escape key', async () => page.keyboard.press('Escape')],
+    ['the history back', async () => void (await page.goBack({ waitUntil: 'commit' }).catch(() => null))],
+  ])('the back key (%s) on the fourth tab returns to the first', async (_name, back) => {
+    await byTestId('tab-TabTorrents').click();
+    await byTestId('tab-TabSeries').click();
+    await expect.poll(selectedTab).toBe('TabSeries');
+    await back();
+    await expect.poll(selectedTab).toBe('TabTransfers');
+    expect(page.url().startsWith(stack.appUrl)).toBe(true);
+  });
+
+  it('Confirm in the logout dialog signs out to the sign-in stack', async () => {
+    await (await onTop('header-menu')).click();
+    await waitForDrawer(true);
+    await byTestId('drawer-item-logout').click();
+    const dialog = page.getByRole('alert');
+    await expect.poll(() => dialog.innerText()).toContain('Would you like to sign out?');
+    await page.waitForTimeout(400); // the zoom-in
+    await screenshot(page, 'shell-logout-dialog');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await byTestId('placeholder-Login').waitFor({ state: 'visible', timeout: 10000 });
+    expect(await byTestId('tab-bar').count()).toBe(0);
+    await screenshot(page, 'shell-signed-out');
+  });
+});

@@ -10,10 +10,10 @@ afterEach(() => {
 
 describe('closeThenAct', () => {
   it.each([
-    ['waits 250 ms after closing an open sheet', () => true, undefined, 250],
-    ['acts at once when nothing was open', () => false, undefined, 0],
-    ['waits anyway for a row menu', () => false, 'always' as const, 250],
-    ['counts a close without answer as open', () => undefined, undefined, 250],
+    ['waits 250 ms after closing an open sheet', (): boolean | void => true, undefined, 250],
+    ['acts at once when nothing was open', (): boolean | void => false, undefined, 0],
+    ['waits anyway for a row menu', (): boolean | void => false, 'always' as const, 250],
+    ['counts a close without answer as open', (): boolean | void => undefined, undefined, 250],
   ])('%s', (_n, close, wait, delay) => {
     const order: string[] = [];
     closeThenAct(

@@ -51,8 +51,8 @@ describe('sheet height', () => {
     ['four items, two disabled, with a title', fourWithTwoDisabled, 'Title', 195],
     ['four items, two disabled, without a title', fourWithTwoDisabled, undefined, 145],
     ['eight items and a divider, with a title', eightAndDivider, 'Title', 556],
-    ['nothing shown, with a title', [disabled('x')], 'T', 75],
-    ['holes in the list', [null, false, item('a'), undefined], undefined, 85],
+    ['nothing shown, with a title', [disabled('x')] as ActionSheetEntries, 'T', 75],
+    ['holes in the list', [null, false, item('a'), undefined] as ActionSheetEntries, undefined, 85],
   ])('%s', (_name, entries, title, height) => {
     expect(sheetHeight(entries, title)).toBe(height);
     const { getByTestId } = openSheet(entries, title);

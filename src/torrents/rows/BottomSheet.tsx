@@ -116,6 +116,6 @@ export class BottomSheet extends Component<Props, State> implements SheetHandle 
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: rowColors.backdrop },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: rowColors.backdrop },
   sheet: { backgroundColor: rowColors.sheetBackground, overflow: 'hidden' },
 });

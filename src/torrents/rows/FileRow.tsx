@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   },
   checkedRing: { borderWidth: 1, borderColor: rowColors.accent },
   picture: { width: ICON_AREA_SIZE, height: ICON_AREA_SIZE, borderRadius: ICON_AREA_SIZE / 2 },
-  badge: { ...StyleSheet.absoluteFillObject },
+  badge: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   textColumn: { flex: 1, justifyContent: 'center', minWidth: 0 },
   title: { fontSize: 15 },
   subtitle: { fontSize: 12, opacity: 0.7, marginTop: 2 },

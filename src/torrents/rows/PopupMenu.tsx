@@ -64,7 +64,7 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
   state: State = { visible: false, anchor: null };
   private mounted = false;
   private anchorRef: Measurable | null = null;
-  private menuRef: View | null = null;
+  private menuRef: unknown = null;
 
   componentDidMount(): void {
     this.mounted = true;
@@ -75,7 +75,7 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
   }
 
   /** Keeps the handle of the drawn menu. */
-  setMenuRef = (ref: View | null): void => {
+  setMenuRef = (ref: unknown): void => {
     this.menuRef = ref;
   };
 

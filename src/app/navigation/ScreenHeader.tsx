@@ -12,8 +12,10 @@ export type HeaderLead = 'menu' | 'back' | 'none';
 export interface HeaderSpec {
   lead: HeaderLead;
   title: string;
-  /** The screen's own buttons, drawn at the right. */
-  actions?: React.ReactNode;
+  /** Drawn instead of the lead button (a screen's own, such as leaving a selection). */
+  left?: React.ReactNode;
+  /** The screen's own buttons, drawn at the right; a function is given the route as it is now. */
+  actions?: React.ReactNode | ((route: ScreenRoute) => React.ReactNode);
 }
 
 interface Props extends HeaderSpec {
@@ -24,20 +26,28 @@ interface Props extends HeaderSpec {
 export const HEADER_HEIGHT = sizes.headerHeight;
 
 /** A screen's own header bar: lead button, one-line title cut at its end, then the actions. */
-export function ScreenHeader({ lead, title, actions, navigation, route }: Props): React.ReactElement {
+export function ScreenHeader({ lead, title, left, actions, navigation, route }: Props): React.ReactElement {
+  const right = typeof actions === 'function' ? actions(route) : actions;
+  const leading =
+    left !== undefined ? (
+      left
+    ) : lead === 'menu' ? (
+      <MenuButton navigation={navigation} />
+    ) : lead === 'back' ? (
+      <BackButton navigation={navigation} route={route} />
+    ) : null;
   return (
     <View style={styles.bar} testID="screen-header">
-      {lead === 'menu' ? <MenuButton navigation={navigation} /> : null}
-      {lead === 'back' ? <BackButton navigation={navigation} route={route} /> : null}
+      {leading}
       <Text
-        style={[styles.title, lead === 'none' ? styles.titleAlone : null]}
+        style={[styles.title, leading === null ? styles.titleAlone : null]}
         numberOfLines={1}
         ellipsizeMode="tail"
         accessibilityRole="header"
       >
         {title}
       </Text>
-      {actions ? <View style={styles.actions}>{actions}</View> : null}
+      {right ? <View style={styles.actions}>{right}</View> : null}
     </View>
   );
 }

@@ -62,3 +62,28 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
     },
   });
 }
+
+/** A clock that only moves when told to (token expiry, session expiry, progress at chosen times). */
+export class ManualClock {
+  constructor(private t: number = Date.UTC(2025, 4, 1, 12, 0)) {}
+  now(): number {
+    return this.t;
+  }
+  advance(ms: number): void {
+    this.t += ms;
+  }
+}
+
+/** A multipart upload of the add-transfer form, fields in the client's order. */
+export function uploadForm(fields: { file?: { data: Uint8Array; name: string; type?: string }; magnet?: string; url?: string; type?: string }): FormData {
+  const form = new FormData();
+  if (fields.file) {
+    form.append('file', new Blob([fields.file.data], { type: fields.file.type ?? 'application/x-bittorrent' }), fields.file.name);
+    form.append('name', fields.file.name);
+  }
+  if (fields.magnet !== undefined) form.append('magnet', fields.magnet);
+  if (fields.url !== undefined) form.append('url', fields.url);
+  form.append('folder', '0');
+  form.append('type', fields.type ?? (fields.file ? 'file' : fields.magnet !== undefined ? 'magnet' : 'url'));
+  return form;
+}

@@ -36,8 +36,8 @@ export async function seedDemoTransfers(transfers: TransferStore, library: Torre
   });
 
   const running = pick(library, taken, (t) => t.cached === 0 && t.is_folder === 0 && t.type === 'video');
-  const downloading = transfers.add(userId, running ?? fixture(0), {});
-  // Place it about 40 % into its download.
+  // A long download (four minutes at real time), placed about 40 % in.
+  const downloading = transfers.add(userId, running ?? fixture(0), { downloadMs: 240_000 });
   const tl = downloading.timeline;
   downloading.addedAt -= tl.queuedMs + tl.searchingMs + tl.downloadMs * 0.4;
 

@@ -33,14 +33,14 @@ export const MSG = {
 } as const;
 
 const NOMINAL_RATE = 25 * 1024 * 1024;
-const MIN_DOWNLOAD_MS = 8000;
-const MAX_DOWNLOAD_MS = 60000;
+const MIN_DOWNLOAD_MS = 20_000;
+const MAX_DOWNLOAD_MS = 90_000;
 
 /** The phases of a torrent of `size` bytes fetched at time multiplier `speed`. */
-export function timelineFor(size: number, speed: number, instant: boolean): Timeline {
+export function timelineFor(size: number, speed: number, instant: boolean, downloadMs?: number): Timeline {
   const k = 1 / Math.max(0.001, speed);
   if (instant) return { queuedMs: 0, searchingMs: 1000 * k, downloadMs: 0, checkingMs: 0, finalizingMs: 0 };
-  const download = Math.min(MAX_DOWNLOAD_MS, Math.max(MIN_DOWNLOAD_MS, (size / NOMINAL_RATE) * 1000));
+  const download = downloadMs ?? Math.min(MAX_DOWNLOAD_MS, Math.max(MIN_DOWNLOAD_MS, (size / NOMINAL_RATE) * 1000));
   return { queuedMs: 3000 * k, searchingMs: 2000 * k, downloadMs: download * k, checkingMs: 2000 * k, finalizingMs: 1500 * k };
 }
 

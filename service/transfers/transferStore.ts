@@ -46,12 +46,12 @@ export class TransferStore {
   /**
    * Adds a transfer of a torrent known to the library (by hash) or described by an upload.
    * `startedAgoMs` places the start in the past (for seeded transfers); `failed` makes a
-   * transfer that ended without its data.
+   * transfer that ended without its data; `downloadMs` sets the length of the download (at real time).
    */
   add(
     userId: number,
     source: TorrentInput | LibraryTorrent,
-    opts: { startedAgoMs?: number; failed?: number } = {},
+    opts: { startedAgoMs?: number; failed?: number; downloadMs?: number } = {},
   ): Transfer {
     const now = this.deps.clock.now();
     const known = this.deps.library.findByHash(source.hash);
@@ -80,7 +80,7 @@ export class TransferStore {
       torrent,
       addedAt: now - (opts.startedAgoMs ?? 0),
       instant,
-      timeline: timelineFor(torrent.size, this.deps.speed(), instant),
+      timeline: timelineFor(torrent.size, this.deps.speed(), instant, opts.downloadMs),
       failed: opts.failed ?? null,
       completed: false,
     };

@@ -1,0 +1,248 @@
+import { catalogueFor } from '../catalogue/catalogue';
+import type { ServiceContext, User } from '../core/context';
+import { formatSize } from '../core/format';
+import type { Reply, Router, ServiceRequest } from '../core/router';
+import { baseName, mimeTypeOf } from '../index/fileTypes';
+import { hashParam, isReply, signedIn } from '../index/routes';
+import type { LibraryFile, LibraryTorrent } from '../index/torrentLibrary';
+import { decodeFileNameForm, encodeFileNameForm, errorReply, PUBLIC_CORS, rawParam, textParam } from '../index/wire';
+import { fileContent } from './content';
+import { mediaFixtures } from './fixtureMedia';
+import { pngReply, renderPicture } from './pictures';
+import { bytesReply, contentDisposition } from './ranges';
+import { LinkTokens, type LinkTarget } from './tokens';
+import { Transcoder } from './transcoding';
+import { zipTorrent } from './zip';
+
+export interface MediaOptions {
+  /** Time multiplier of the simulated transcoding (default: the instance's transfer speed). */
+  transcodeSpeed?: number;
+  /** Largest file served whole by a download or stream link. */
+  maxServedBytes?: number;
+  /** Limits of zip archives: total size and number of files. */
+  zipMaxBytes?: number;
+  zipMaxFiles?: number;
+}
+
+const DEFAULTS = { maxServedBytes: 128 * 1024 * 1024, zipMaxBytes: 256 * 1024 * 1024, zipMaxFiles: 2000 };
+const SCREENSHOTS = 4;
+const HLS_TYPES: Record<string, string> = { m3u8: 'application/vnd.apple.mpegurl', ts: 'video/mp2t', vtt: 'text/vtt; charset=utf-8' };
+const FLAG_CODE = /^([a-z]{2})\.png$/;
+
+type Found = { user: User; torrent: LibraryTorrent; file: LibraryFile };
+
+/**
+ * Stream, player, download and zip links, screenshots and transcoding status of files the
+ * service holds, and the public addresses those links point to.
+ */
+export function registerMediaRoutes(router: Router, ctx: ServiceContext, options: MediaOptions = {}): void {
+  const limits = { ...DEFAULTS, ...options };
+  const now = (): number => ctx.clock.now();
+  const tokens = new LinkTokens(now);
+  const transcoder = new Transcoder({ now, speed: () => options.transcodeSpeed ?? ctx.settings.transferSpeed });
+  const zips = new Map<string, Buffer>();
+  const base = (): string => ctx.baseUrl();
+  const keyOf = (t: LibraryTorrent, f: LibraryFile): string => `${t.hash}/${f.filename}`;
+
+  /** Resolves the hash (and the file name, when the request names one) of a session request. */
+  const resolve = (req: ServiceRequest, withFile: boolean): Found | Reply => {
+    const user = signedIn(ctx, req);
+    if (isReply(user)) return user;
+    const hash = hashParam(req.rawQuery);
+    if (!hash.ok) return hash.reply;
+    const torrent = ctx.library.findByHash(hash.value);
+    if (torrent === undefined) return errorReply(404, 131);
+    let file: LibraryFile | undefined;
+    if (withFile) {
+      const name = decodeFileNameForm(rawParam(req.rawQuery, 'filename'));
+      if (name === null) return errorReply(400, 368, [], 'filename');
+      file = ctx.library.fileOf(torrent.hash, name);
+      if (file === undefined) return errorReply(404, 368, [baseName(name)]);
+    } else {
+      // The requests without a file name are about a torrent that is one file.
+      if (torrent.is_folder === 1) return errorReply(400, 368, [torrent.name]);
+      file = torrent.files[0];
+    }
+    if (torrent.cached !== 1) return errorReply(409, 368, [baseName(file.filename)]);
+    return { user, torrent, file };
+  };
+
+  const found = (r: Found | Reply): r is Found => 'torrent' in r && 'file' in r;
+
+  const fileLink = (kind: 'stream' | 'download', f: Found): Reply => {
+    if (f.file.filesize > limits.maxServedBytes) return errorReply(413, 20, [formatSize(f.file.filesize)]);
+    const token = tokens.issue({ kind, hash: f.torrent.hash, filename: f.file.filename, userId: f.user.id });
+    const url = `${base()}/media/${kind}/${token}/${encodeURIComponent(baseName(f.file.filename))}`;
+    return { json: { success: { message: kind === 'stream' ? 694 : 70, data: [], url } } };
+  };
+
+  const pictureUrl = (kind: 'poster' | 'cover', f: Found, size: string): string =>
+    `${base()}/api/torrents/${kind}?hash=${f.torrent.hash}&filename=${encodeFileNameForm(f.file.filename)}&size=${size}`;
+
+  router.get('/api/torrents/stream', (req) => {
+    const f = resolve(req, false);
+    return found(f) ? fileLink('stream', f) : f;
+  });
+  router.get('/api/torrents/stream_file', (req) => {
+    const f = resolve(req, true);
+    return found(f) ? fileLink('stream', f) : f;
+  });
+  router.get('/api/torrents/download', (req) => {
+    const f = resolve(req, false);
+    return found(f) ? fileLink('download', f) : f;
+  });
+  router.get('/api/torrents/download_file', (req) => {
+    const f = resolve(req, true);
+    return found(f) ? fileLink('download', f) : f;
+  });
+
+  router.get('/api/torrents/playlist', (req) => {
+    const f = resolve(req, true);
+    if (!found(f)) return f;
+    if (f.file.type === 'video') {
+      transcoder.start(keyOf(f.torrent, f.file));
+      const token = tokens.issue({ kind: 'hls-video', hash: f.torrent.hash, filename: f.file.filename, userId: f.user.id });
+      const success: Record<string, unknown> = {
+        message: 694,
+        data: [],
+        url: `${base()}/media/hls/${token}/master.m3u8`,
+        poster: pictureUrl('poster', f, '640x360'),
+      };
+      const title = f.torrent.tmdb_id > 0 && f.torrent.video_type !== '' ? catalogueFor(ctx).find(f.torrent.video_type, f.torrent.tmdb_id) : undefined;
+      if (title !== undefined && title.poster_path !== '') success.video_poster = title.poster_path;
+      return { json: { success } };
+    }
+    if (f.file.type === 'audio') {
+      const token = tokens.issue({ kind: 'hls-audio', hash: f.torrent.hash, filename: f.file.filename, userId: f.user.id });
+      const success: Record<string, unknown> = {
+        message: 694,
+        data: [],
+        url: `${base()}/media/hls/${token}/audio.m3u8`,
+        poster: pictureUrl('cover', f, '500x500'),
+      };
+      if (f.file.tag !== undefined) success.tag = { ...f.file.tag };
+      return { json: { success } };
+    }
+    return errorReply(400, 214, [baseName(f.file.filename)]);
+  });
+
+  router.get('/api/torrents/transcode_status', (req) => {
+    const f = resolve(req, true);
+    if (!found(f)) return f;
+    if (f.file.type !== 'video') return { json: { status: 'done', duration: 0, percent: 100, infos: 589, v: [] } };
+    return { json: transcoder.status(keyOf(f.torrent, f.file), mediaFixtures().videoDuration) };
+  });
+
+  router.get('/api/torrents/get_thumbnails', (req) => {
+    const f = resolve(req, true);
+    if (!found(f)) return f;
+    if (f.file.type !== 'video') return { json: { thumbnails: [] } };
+    const name = encodeFileNameForm(f.file.filename);
+    const thumbnails: string[] = [];
+    for (let i = 1; i <= SCREENSHOTS; i++) thumbnails.push(`${base()}/api/torrents/screenshot?hash=${f.torrent.hash}&filename=${name}&index=${i}`);
+    return { json: { thumbnails } };
+  });
+
+  // A screenshot address handed out above; public, as image views send no session.
+  router.get('/api/torrents/screenshot', (req) => {
+    const hash = hashParam(req.rawQuery);
+    const name = decodeFileNameForm(rawParam(req.rawQuery, 'filename'));
+    const index = Number(textParam(req.rawQuery, 'index') ?? '');
+    if (!hash.ok || name === null || !Number.isInteger(index) || index < 1 || index > SCREENSHOTS) {
+      return { status: 400, body: 'bad screenshot address', headers: PUBLIC_CORS };
+    }
+    const file = ctx.library.fileOf(hash.value, name);
+    if (file === undefined || file.type !== 'video') return { status: 404, body: 'no such screenshot', headers: PUBLIC_CORS };
+    return { body: mediaFixtures().shots[index - 1], contentType: 'image/jpeg', headers: { 'cache-control': 'public, max-age=86400', ...PUBLIC_CORS } };
+  });
+
+  router.get('/api/torrents/token_zip', (req) => {
+    const user = signedIn(ctx, req);
+    if (isReply(user)) return user;
+    const hash = hashParam(req.rawQuery);
+    if (!hash.ok) return hash.reply;
+    const torrent = ctx.library.findByHash(hash.value);
+    if (torrent === undefined) return errorReply(404, 131);
+    if (torrent.cached !== 1) return errorReply(409, 368, [torrent.name]);
+    if (torrent.files.length > limits.zipMaxFiles) return errorReply(413, 263, [limits.zipMaxFiles]);
+    if (torrent.size > limits.zipMaxBytes) return errorReply(413, 264, [formatSize(limits.zipMaxBytes)]);
+    const token = tokens.issue({ kind: 'zip', hash: torrent.hash, userId: user.id });
+    return { json: { success: { message: 224, data: [], token } } };
+  });
+
+  router.prefix('/api/torrents/download_zip/', async (req) => {
+    const rest = req.path.slice('/api/torrents/download_zip/'.length);
+    const slash = rest.indexOf('/');
+    const token = slash < 0 ? rest : rest.slice(0, slash);
+    const target = tokens.resolve(token, ['zip']);
+    const torrent = target === undefined ? undefined : ctx.library.findByHash(target.hash);
+    if (target === undefined || torrent === undefined) return errorReply(404, 425);
+    // Download managers come back with ranges; keep the last archives built.
+    let zip = zips.get(torrent.hash);
+    if (zip === undefined) {
+      zip = await zipTorrent(torrent);
+      zips.set(torrent.hash, zip);
+      let held = 0;
+      for (const z of zips.values()) held += z.length;
+      while (zips.size > 1 && held > limits.zipMaxBytes) {
+        const [oldest, buf] = zips.entries().next().value as [string, Buffer];
+        zips.delete(oldest);
+        held -= buf.length;
+      }
+    }
+    return bytesReply(req.headers.range, zip, 'application/zip', {
+      'content-disposition': contentDisposition('attachment', `${torrent.name}.zip`),
+      ...PUBLIC_CORS,
+    });
+  });
+
+  const tokenPath = (req: ServiceRequest, prefix: string): [string, string] => {
+    const rest = req.path.slice(prefix.length);
+    const slash = rest.indexOf('/');
+    return slash < 0 ? [rest, ''] : [rest.slice(0, slash), rest.slice(slash + 1)];
+  };
+
+  const fileOfTarget = (target: LinkTarget | undefined): Omit<Found, 'user'> | undefined => {
+    if (target === undefined || target.filename === undefined) return undefined;
+    const torrent = ctx.library.findByHash(target.hash);
+    const file = torrent === undefined ? undefined : ctx.library.fileOf(torrent.hash, target.filename);
+    return torrent === undefined || file === undefined ? undefined : { torrent, file };
+  };
+
+  for (const kind of ['stream', 'download'] as const) {
+    const prefix = `/media/${kind}/`;
+    router.prefix(prefix, (req) => {
+      const [token] = tokenPath(req, prefix);
+      const f = fileOfTarget(tokens.resolve(token, [kind]));
+      if (f === undefined) return errorReply(404, 425);
+      if (f.file.filesize > limits.maxServedBytes) return errorReply(413, 20, [formatSize(f.file.filesize)]);
+      return bytesReply(req.headers.range, fileContent(f.torrent, f.file), mimeTypeOf(f.file.filename), {
+        'content-disposition': contentDisposition(kind === 'stream' ? 'inline' : 'attachment', baseName(f.file.filename)),
+        ...PUBLIC_CORS,
+      });
+    });
+  }
+
+  router.prefix('/media/hls/', (req) => {
+    const [token, asset] = tokenPath(req, '/media/hls/');
+    const target = tokens.resolve(token, ['hls-video', 'hls-audio']);
+    if (target === undefined) return { status: 404, body: 'this link does not exist or has expired', headers: PUBLIC_CORS };
+    const fx = mediaFixtures();
+    const files = target.kind === 'hls-video' ? fx.videoHls : fx.audioHls;
+    const body = files.get(asset);
+    if (body === undefined) return { status: 404, body: 'no such part of the stream', headers: PUBLIC_CORS };
+    const ext = asset.slice(asset.lastIndexOf('.') + 1);
+    return bytesReply(req.headers.range, body, HLS_TYPES[ext] ?? 'application/octet-stream', {
+      'cache-control': ext === 'm3u8' ? 'no-cache' : 'public, max-age=86400',
+      ...PUBLIC_CORS,
+    });
+  });
+
+  router.get('/img/icon_video.png', () => pngReply(renderPicture({ kind: 'icon', width: 256, height: 256, seed: 'icon_video' })));
+
+  router.prefix('/img/flags/language/', (req) => {
+    const m = FLAG_CODE.exec(req.path.slice('/img/flags/language/'.length).toLowerCase());
+    if (m === null) return { status: 404, body: 'no such flag' };
+    return pngReply(renderPicture({ kind: 'flag', width: 48, height: 32, seed: m[1] }));
+  });
+}

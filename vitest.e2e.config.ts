@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    globals: true,
     testTimeout: 90000,
     hookTimeout: 90000,
     maxWorkers: 4,

@@ -83,8 +83,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * Signs in with the stand-in's demo account the way the app does, through
  * the bridge: the password sign-in request, then the `remember` cookie kept
  * in the runner's secure store. The page must be on the app's origin.
+ * Answers the cookie's value (for tests that look for leaks), or null.
  */
-export async function signInThroughBridge(page: Page, email: string, password: string): Promise<boolean> {
+export async function signInThroughBridge(page: Page, email: string, password: string): Promise<string | null> {
   return page.evaluate(
     async ({ email, password }) => {
       const body = `user_email=${encodeURIComponent(email)}&user_password=${encodeURIComponent(password)}`;
@@ -95,10 +96,10 @@ export async function signInThroughBridge(page: Page, email: string, password: s
       });
       const cookies = JSON.parse(res.headers.get('x-velmora-set-cookie') ?? '[]') as string[];
       const first = cookies[0] ?? '';
-      if (!first.startsWith('remember=')) return false;
-      const stored = `; ${first.split(';')[0]}`;
-      const put = await fetch('/__bridge/secure/cookie', { method: 'PUT', body: stored });
-      return put.ok;
+      if (!first.startsWith('remember=')) return null;
+      const pair = first.split(';')[0] ?? '';
+      const put = await fetch('/__bridge/secure/cookie', { method: 'PUT', body: `; ${pair}` });
+      return put.ok ? pair.slice('remember='.length) : null;
     },
     { email, password },
   );

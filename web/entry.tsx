@@ -5,6 +5,7 @@ import { createWebPlatform } from '../src/platform/platform.web';
 import { resetAppConfig } from '../src/core/appConfig';
 import { initLanguage } from '../src/core/i18n/language';
 import { AppRoot } from '../src/app/AppRoot';
+import { registerIconFonts } from './iconFonts';
 
 function buildNumber(): number {
   const n = Number(import.meta.env.VITE_APP_BUILD_NUMBER ?? '1');
@@ -19,6 +20,7 @@ async function start(): Promise<void> {
       packageName: String(import.meta.env.VITE_APP_PACKAGE_NAME ?? 'com.velmora.app'),
     }),
   );
+  registerIconFonts();
   resetAppConfig();
   await initLanguage();
   const root = document.getElementById('root');

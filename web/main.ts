@@ -11,9 +11,13 @@ async function main(): Promise<void> {
   const closers: Array<() => Promise<void>> = [];
   if (!serviceUrl) {
     const { startService } = await import('../service/core/startService');
-    const port = process.env.SERVICE_PORT ? Number(process.env.SERVICE_PORT) : 0;
-    const service = await startService({ port, log: (line: string) => console.log(line) });
+    const { settingsFromEnv } = await import('../service/core/settings');
+    const { port, settings } = settingsFromEnv(process.env);
+    const service = await startService({ port, settings, host: '127.0.0.1', log: (line: string) => console.log(line) });
     serviceUrl = service.url;
+    console.log(`Velmora stand-in service: ${service.url}`);
+    console.log(`Demo account: ${settings.demoEmail}`);
+    console.log(`Demo password: ${settings.demoPassword}`);
     closers.push(() => service.close());
   } else {
     console.log(`Velmora service: ${serviceUrl}`);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { mergeFilesInfos, mergeStartupValues, mergeUserInfos } from '../core/appConfig';
 import { AppDialog, type ModalOptions } from '../core/AppDialog';
@@ -190,12 +190,20 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
     return (
       <SessionContext.Provider value={this.session}>
         {switchStackRoute === 'AppStack' ? (
-          <MainStack key={`main-${this.stackGeneration}`} initialRouteName={initialRouteName} />
+          <View style={styles.stack} testID="main-stack" key={`main-${this.stackGeneration}`}>
+            <MainStack initialRouteName={initialRouteName} />
+          </View>
         ) : (
-          <LoginStack key={`login-${this.stackGeneration}`} />
+          <View style={styles.stack} testID="login-stack" key={`login-${this.stackGeneration}`}>
+            <LoginStack />
+          </View>
         )}
       </SessionContext.Provider>
     );
   }
 }
 
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+});

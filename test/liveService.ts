@@ -2,6 +2,7 @@
 // Integration tests run in the node environment.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startTestService, type TestService } from '../service/testing';
+import type { StartOptions } from '../service/core/startService';
 import { createDirectHttp } from '../src/platform/http.direct';
 import { installFakePlatform, type FakePlatform } from '../src/platform/platform.fake';
 import { AppConfig, resetAppConfig } from '../src/core/appConfig';
@@ -21,12 +22,12 @@ export interface LiveService {
  * Starts one instance for the test file, and before each test installs the fakes with
  * real HTTP, sets `serverHost` to the instance and stores a signed-in cookie.
  */
-export function useLiveService(): LiveService {
+export function useLiveService(options: StartOptions = {}): LiveService {
   let service: TestService | undefined;
   let fakes: FakePlatform | undefined;
   let cookie = '';
   beforeAll(async () => {
-    service = await startTestService();
+    service = await startTestService(options);
     cookie = await service.signIn();
   });
   afterAll(async () => {

@@ -1,0 +1,12 @@
+export { basename, ucfirst, stripslashes, addslashes, getFileExtension } from './strings';
+export { toTitleCase } from './titleCase';
+export { getExtType } from './fileTypes';
+export type { ExtType } from './fileTypes';
+export { formatSize } from './formatSize';
+export { seconds2time } from './seconds2time';
+export { getMovieRowDimensions } from './movieRowDimensions';
+export type { MovieRowDimensions } from './movieRowDimensions';
+export { getUrlTypeTorrentLink, LINK_ERRORS } from './torrentLink';
+export type { TorrentLinkType } from './torrentLink';
+export { sortProperties } from './sortProperties';
+export { getHtmlTranslationTable, htmlentities, htmlEntityDecode } from './htmlEntities';

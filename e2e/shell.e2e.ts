@@ -58,7 +58,7 @@ async function waitForDrawer(open: boolean): Promise<void> {
 
 async function signInAndOpen(): Promise<void> {
   await page.goto(stack.appUrl);
-  expect(await signInThroughBridge(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).toBe(true);
+  expect(await signInThroughBridge(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).not.toBeNull();
   await page.reload();
   await byTestId('tab-bar').waitFor({ state: 'visible', timeout: 20000 });
 }
@@ -144,7 +144,8 @@ describe('signed-in shell', () => {
     await page.waitForTimeout(400); // the zoom-in
     await screenshot(page, 'shell-logout-dialog');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
-    await byTestId('placeholder-Login').waitFor({ state: 'visible', timeout: 10000 });
+    await byTestId('login-stack').waitFor({ state: 'visible', timeout: 10000 });
+    await byTestId('placeholder-Login').waitFor({ state: 'visible' });
     expect(await byTestId('tab-bar').count()).toBe(0);
     await screenshot(page, 'shell-signed-out');
   });

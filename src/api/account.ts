@@ -60,7 +60,8 @@ async function signInAnswerOf(res: Promise<HttpResponse>): Promise<EnvelopeAnswe
   } catch {
     // Nothing stored: the start-up check will show the sign-in stack again.
   }
-  return { response, envelope: readEnvelope(readJson(response)) };
+  const json = readJson(response);
+  return { response, json, envelope: readEnvelope(json) };
 }
 
 /** POST "/api/account/login" with the address and password as typed. */

@@ -1,0 +1,168 @@
+import React from 'react';
+import { KeyboardAvoidingView, ScrollView, View, type TextInputInstance } from 'react-native';
+import { AppDialog } from '../core/AppDialog';
+import { getLang } from '../core/i18n/language';
+import { LocalStore } from '../core/localStore';
+import { showToast } from '../core/toast';
+import { messageText, type ServiceResponse } from '../api/envelope';
+import { requestRegister } from '../api/account';
+import { setScreenHeader } from '../app/navigation/ScreenHeader';
+import {
+  CheckBox,
+  FormField,
+  OrSeparator,
+  PasswordField,
+  PrimaryButton,
+  ProviderButton,
+  TextLink,
+} from './formControls';
+import { formStyles } from './formStyles';
+import { NO_BROWSER_MESSAGE, OK_LABEL, openWebPage, privacyPolicyUrl, termsOfUseUrl } from './openWebPage';
+import { providerLogos } from './providerLogos';
+import { initialSignInState, SignInScreen, type SignInState } from './SignInScreen';
+
+/** The registration form shows the service's answers for longer. */
+const REGISTER_TOAST_MS = 6000;
+
+interface State extends SignInState {
+  userName: string;
+  userEmail: string;
+  userPassword: string;
+  /** The box accepting the terms of use is ticked. */
+  checked: boolean;
+}
+
+/** Creating an account, with a password or through Google or Facebook. */
+export class RegisterScreen extends SignInScreen<State> {
+  state: State = { ...initialSignInState, userName: '', userEmail: '', userPassword: '', checked: false };
+
+  private nameInput = React.createRef<TextInputInstance>();
+  private emailInput = React.createRef<TextInputInstance>();
+
+  componentDidMount(): void {
+    super.componentDidMount();
+    setScreenHeader(this.props.navigation, { lead: 'back', title: getLang(189) });
+    this.nameInput.current?.focus();
+  }
+
+  setTermsChecked = (): void => {
+    const checked = !this.state.checked;
+    this.setState({ checked });
+    const stored = checked ? LocalStore.set('termsChecked', 'read') : LocalStore.remove('termsChecked');
+    stored.catch(() => {
+      // Nothing depends on the stored mark.
+    });
+  };
+
+  openURL = async (address: string): Promise<void> => {
+    if (await openWebPage(address)) return;
+    if (!this.mounted) return;
+    this.showDialog({
+      content: getLang(NO_BROWSER_MESSAGE),
+      labelOk: OK_LABEL,
+      callbackOk: this.onCancelDialog,
+      onBackButtonPress: this.onCancelDialog,
+    });
+  };
+
+  userRegister = async (): Promise<void> => {
+    if (!this.state.checked) {
+      showToast(getLang(482), REGISTER_TOAST_MS);
+      return;
+    }
+    const { userName, userEmail, userPassword } = this.state;
+    this.setState({ loading: true, ...this.hidePassword() });
+    let env: ServiceResponse | null;
+    try {
+      env = (await requestRegister(userName, userEmail, userPassword)).envelope;
+    } catch {
+      return;
+    }
+    if (!this.mounted || !env) return;
+    this.setState({ loading: false });
+    if (env.error) {
+      this.focusField(env.error.name, {
+        user_name: this.nameInput,
+        user_email: this.emailInput,
+        user_password: this.passwordInput,
+      });
+      showToast(messageText(env.error), REGISTER_TOAST_MS);
+    }
+    if (env.success || env.info) this.setState({ userName: '', userEmail: '', userPassword: '' });
+    if (env.info) {
+      showToast(messageText(env.info), REGISTER_TOAST_MS);
+      this.navigateToScreen('Login');
+    }
+    if (env.success) this.navigateToScreen('RegisterSuccess', { message: messageText(env.success) });
+  };
+
+  render(): React.ReactNode {
+    const { userName, userEmail, userPassword, isPassword, icEye, checked, loading, modalVisible, modalOptions } =
+      this.state;
+    return (
+      <View style={formStyles.root} testID="register-screen">
+        <KeyboardAvoidingView behavior="padding" style={formStyles.scroll}>
+          <ScrollView style={formStyles.scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+            <View style={formStyles.form}>
+              <ProviderButton
+                logo={providerLogos.google}
+                label={getLang(731, ['Google'])}
+                onPress={this.signInGoogle}
+                testID="register-google"
+              />
+              <ProviderButton
+                logo={providerLogos.facebook}
+                label={getLang(731, ['Facebook'])}
+                onPress={this.signInFacebook}
+                testID="register-facebook"
+              />
+              <OrSeparator />
+              <FormField
+                inputRef={this.nameInput}
+                placeholder={getLang(281)}
+                value={userName}
+                onChangeText={(text) => this.setState({ userName: text })}
+                onSubmitEditing={this.userRegister}
+                autoComplete="username"
+                testID="register-name"
+              />
+              <FormField
+                inputRef={this.emailInput}
+                placeholder={getLang(157)}
+                value={userEmail}
+                onChangeText={(text) => this.setState({ userEmail: text })}
+                onSubmitEditing={this.userRegister}
+                keyboardType="email-address"
+                autoComplete="email"
+                testID="register-email"
+              />
+              <PasswordField
+                inputRef={this.passwordInput}
+                placeholder={getLang(280)}
+                value={userPassword}
+                onChangeText={(text) => this.setState({ userPassword: text })}
+                onSubmitEditing={this.userRegister}
+                hidden={isPassword}
+                icon={icEye}
+                onToggle={this.changePwdType}
+                autoComplete="new-password"
+                testID="register-password"
+              />
+              <View style={formStyles.links}>
+                <TextLink lines={[getLang(207)]} onPress={() => void this.openURL(termsOfUseUrl())} testID="register-terms" />
+                <TextLink
+                  lines={[getLang(206)]}
+                  onPress={() => void this.openURL(privacyPolicyUrl())}
+                  testID="register-privacy"
+                />
+              </View>
+              <CheckBox checked={checked} label={getLang(481)} onChange={this.setTermsChecked} testID="register-accept" />
+              <PrimaryButton label={getLang(183)} loading={loading} onPress={this.userRegister} testID="register-submit" />
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <AppDialog options={modalOptions} visible={modalVisible} />
+      </View>
+    );
+  }
+}

@@ -1,0 +1,83 @@
+import React from 'react';
+import { KeyboardAvoidingView, ScrollView, Text, View, type TextInputInstance } from 'react-native';
+import { getLang } from '../core/i18n/language';
+import { showToast } from '../core/toast';
+import { messageText, type ServiceResponse } from '../api/envelope';
+import { requestReset } from '../api/account';
+import { setScreenHeader } from '../app/navigation/ScreenHeader';
+import type { ScreenProps } from '../app/navigation/types';
+import { FormField, PrimaryButton } from './formControls';
+import { formStyles } from './formStyles';
+
+interface State {
+  userEmail: string;
+  loading: boolean;
+}
+
+/** Asking the service to mail a new password. */
+export class ResetScreen extends React.Component<ScreenProps, State> {
+  state: State = { userEmail: '', loading: false };
+
+  private mounted = false;
+  private emailInput = React.createRef<TextInputInstance>();
+
+  componentDidMount(): void {
+    this.mounted = true;
+    setScreenHeader(this.props.navigation, { lead: 'back', title: getLang(200) });
+    this.emailInput.current?.focus();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  navigateToScreen = (route: string): void => {
+    this.props.navigation.navigate(route);
+  };
+
+  userReset = async (): Promise<void> => {
+    this.setState({ loading: true });
+    let env: ServiceResponse | null;
+    try {
+      env = (await requestReset(this.state.userEmail)).envelope;
+    } catch {
+      return;
+    }
+    if (!this.mounted || !env) return;
+    this.setState({ loading: false });
+    if (env.error) {
+      if (env.error.name === 'user_email') this.emailInput.current?.focus();
+      showToast(messageText(env.error), 3000);
+    }
+    if (env.info) showToast(messageText(env.info), 3000);
+    if (env.success || env.info) {
+      this.setState({ userEmail: '' });
+      this.navigateToScreen('Login');
+    }
+  };
+
+  render(): React.ReactNode {
+    return (
+      <View style={formStyles.root} testID="reset-screen">
+        <KeyboardAvoidingView behavior="padding" style={formStyles.scroll}>
+          <ScrollView style={formStyles.scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+            <View style={formStyles.form}>
+              <Text style={formStyles.intro}>{getLang(201)}</Text>
+              <FormField
+                inputRef={this.emailInput}
+                placeholder={getLang(157)}
+                value={this.state.userEmail}
+                onChangeText={(text) => this.setState({ userEmail: text })}
+                onSubmitEditing={this.userReset}
+                keyboardType="email-address"
+                autoComplete="email"
+                testID="reset-email"
+              />
+              <PrimaryButton label={getLang(203)} loading={this.state.loading} onPress={this.userReset} testID="reset-submit" />
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </View>
+    );
+  }
+}

@@ -1,0 +1,323 @@
+import React from 'react';
+import type { TextInputInstance } from 'react-native';
+import { platform } from '../platform';
+import { ProviderSignInError } from '../platform/providerSignInError';
+import { AppConfig } from '../core/appConfig';
+import type { ModalOptions } from '../core/AppDialog';
+import { getLang } from '../core/i18n/language';
+import { showToast } from '../core/toast';
+import { isMessage, messageText, type ServiceResponse } from '../api/envelope';
+import {
+  requestMerge,
+  requestProviderLogin,
+  requestResendConfirmation,
+  type SignInProvider,
+} from '../api/account';
+import { SessionContext, type Session } from '../app/session';
+import type { ScreenProps } from '../app/navigation/types';
+
+/** After a dialog's button closes it, its action waits for the dialog to leave. */
+export const DIALOG_ACTION_DELAY_MS = 300;
+/** Text codes of the sign-in answers. */
+export const REDIRECT_APP = 'redirect app';
+export const RESEND_CONFIRMATION = 'resend confirmation';
+
+const TOAST_MS = 3000;
+const LONG_TOAST_MS = 6000;
+
+/** The state every sign-in form keeps. */
+export interface SignInState {
+  /** The password field hides its characters. */
+  isPassword: boolean;
+  icEye: 'eye' | 'eye-off';
+  loading: boolean;
+  modalVisible: boolean;
+  modalOptions: ModalOptions;
+}
+
+export const initialSignInState: SignInState = {
+  isPassword: true,
+  icEye: 'eye-off',
+  loading: false,
+  modalVisible: false,
+  modalOptions: {},
+};
+
+/**
+ * What the sign-in and registration screens share: the password's show/hide
+ * button, their dialogs, the resend of the confirmation e-mail and the whole
+ * provider sign-in (Google, Facebook, linking to an existing account).
+ * Provider tokens live only in the closures of one sign-in.
+ */
+export abstract class SignInScreen<S extends SignInState> extends React.Component<ScreenProps, S> {
+  static contextType = SessionContext;
+  declare context: Session;
+
+  protected mounted = false;
+  protected passwordInput = React.createRef<TextInputInstance>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.configureGoogleSignIn();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  /** setState for the members every sign-in form has. */
+  protected patch(values: Partial<SignInState>): void {
+    this.setState(values as Pick<S, keyof SignInState>);
+  }
+
+  private configureGoogleSignIn(): void {
+    try {
+      platform.google.configure({
+        scopes: ['email', 'profile'],
+        webClientId: AppConfig.googleWebClientId,
+        offlineAccess: false,
+        forceConsentPrompt: false,
+        forceCodeForRefreshToken: false,
+      });
+    } catch {
+      // Google sign-in will report its own failure when it is used.
+    }
+  }
+
+  changePwdType = (): void => {
+    const isPassword = !this.state.isPassword;
+    this.patch({ isPassword, icEye: isPassword ? 'eye-off' : 'eye' });
+    this.passwordInput.current?.focus();
+  };
+
+  /** Hides the password again, as every request of the forms does. */
+  protected hidePassword(): Pick<SignInState, 'isPassword' | 'icEye'> {
+    return { isPassword: true, icEye: 'eye-off' };
+  }
+
+  appInit = (): void => {
+    this.context?.appInit?.();
+  };
+
+  navigateToScreen = (route: string, params?: Record<string, unknown>): void => {
+    this.props.navigation.navigate(route, params);
+  };
+
+  onCancelDialog = (): void => {
+    this.patch({ modalVisible: false });
+  };
+
+  protected showDialog(modalOptions: ModalOptions): void {
+    this.patch({ modalVisible: true, modalOptions });
+  }
+
+  /** Closes the dialog, then runs `action` once it has left. */
+  protected closeDialogThen(action: () => void): void {
+    this.onCancelDialog();
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.mounted) action();
+    }, DIALOG_ACTION_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  resendConfirm = (text: string, action: () => void): void => {
+    this.showDialog({
+      title: getLang(723),
+      content: text,
+      labelCancel: getLang(26),
+      labelOk: getLang(721),
+      callbackCancel: this.onCancelDialog,
+      callbackOk: () => this.closeDialogThen(action),
+      onBackButtonPress: this.onCancelDialog,
+    });
+  };
+
+  updateConfirm = (text: string, action: () => void): void => {
+    this.showDialog({
+      title: getLang(543),
+      content: text,
+      labelCancel: getLang(26),
+      labelOk: getLang(648),
+      callbackCancel: this.onCancelDialog,
+      callbackOk: () => this.closeDialogThen(action),
+      onBackButtonPress: this.onCancelDialog,
+    });
+  };
+
+  /** The resend dialog for an address whose confirmation is pending. */
+  protected offerResend(email: string | undefined): void {
+    this.resendConfirm(getLang(722), () => void this.resendConfirmationAccount(email ?? ''));
+  }
+
+  resendConfirmationAccount = async (email: string): Promise<void> => {
+    this.patch({ loading: true });
+    let env: ServiceResponse | null;
+    try {
+      env = (await requestResendConfirmation(email)).envelope;
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    this.patch({ loading: false });
+    if (env?.error) showToast(messageText(env.error), TOAST_MS);
+    if (env?.success) showToast(getLang(724), LONG_TOAST_MS);
+  };
+
+  signInGoogle = async (): Promise<void> => {
+    let token: string;
+    try {
+      if (!(await platform.google.hasPlayServices())) throw new ProviderSignInError('unavailable');
+      const { idToken } = await platform.google.signIn();
+      if (!idToken) throw new ProviderSignInError('failed', 'no identity token');
+      token = idToken;
+    } catch (e) {
+      if (!this.mounted || e === undefined || e === null) return;
+      if (e instanceof ProviderSignInError && e.code === 'cancelled') this.signInProviderCallbackCanceled('google');
+      else this.signInProviderCallbackFailed('google');
+      return;
+    }
+    if (this.mounted) await this.signInProviderCallbackSuccess('google', token);
+  };
+
+  signInFacebook = async (): Promise<void> => {
+    let token: string | undefined;
+    try {
+      const result = await platform.facebook.logInWithPermissions(['public_profile', 'email']);
+      if (result.isCancelled) {
+        if (this.mounted) this.signInProviderCallbackCanceled('facebook');
+        return;
+      }
+      token = (await platform.facebook.getCurrentAccessToken())?.accessToken;
+    } catch {
+      if (this.mounted) this.signInProviderCallbackFailed('facebook');
+      return;
+    }
+    if (!this.mounted) return;
+    if (!token) {
+      this.signInProviderCallbackFailed('facebook');
+      return;
+    }
+    await this.signInProviderCallbackSuccess('facebook', token);
+  };
+
+  signInProviderCallbackCanceled = (provider: SignInProvider): void => {
+    showToast(getLang(490, [provider]), TOAST_MS);
+  };
+
+  signInProviderCallbackFailed = (provider: SignInProvider): void => {
+    showToast(getLang(489, [provider]), TOAST_MS);
+  };
+
+  resetGoogleSignIn = async (): Promise<void> => {
+    try {
+      if (await platform.google.isSignedIn()) {
+        await platform.google.revokeAccess();
+        await platform.google.signOut();
+      }
+    } catch {
+      // The device keeps its Google session; the next sign-in starts over.
+    }
+  };
+
+  resetFacebookSignIn = async (): Promise<void> => {
+    try {
+      await platform.facebook.logOut();
+    } catch {
+      // As above.
+    }
+  };
+
+  protected resetProvider(provider: SignInProvider): void {
+    if (provider === 'google') void this.resetGoogleSignIn();
+    else void this.resetFacebookSignIn();
+  }
+
+  /**
+   * The provider stays signed in on the device only when the answer signs
+   * the user in, restarts the app, or asks to link accounts.
+   */
+  private keepsProvider(env: ServiceResponse): boolean {
+    if (!env.success && !env.error && !env.info) return true;
+    if (env.success && isMessage(env.success.message, 1)) return true;
+    if (env.error?.message === REDIRECT_APP) return true;
+    return !!env.confirm;
+  }
+
+  /** The user was not signed in: show the service's text on the registration-success screen. */
+  private toRegisterSuccess(provider: SignInProvider, success: NonNullable<ServiceResponse['success']>): void {
+    this.resetProvider(provider);
+    this.navigateToScreen('RegisterSuccess', { message: messageText(success) });
+  }
+
+  signInProviderCallbackSuccess = async (provider: SignInProvider, token: string): Promise<void> => {
+    let env: ServiceResponse | null;
+    try {
+      env = (await requestProviderLogin(provider, token)).envelope;
+    } catch {
+      return;
+    }
+    if (!env) return;
+    if (!this.mounted) {
+      if (!this.keepsProvider(env)) this.resetProvider(provider);
+      return;
+    }
+    if (env.success) {
+      if (isMessage(env.success.message, 1)) this.appInit();
+      else this.toRegisterSuccess(provider, env.success);
+    }
+    if (env.confirm) {
+      this.updateConfirm(getLang(544, [env.confirm.provider, env.confirm.email]), () => void this.mergeAccount(provider, token));
+    }
+    if (env.error) {
+      const { message, email } = env.error;
+      if (message === REDIRECT_APP) this.appInit();
+      else if (message === RESEND_CONFIRMATION) {
+        this.offerResend(email);
+        this.resetProvider(provider);
+      } else {
+        showToast(messageText({ message }), TOAST_MS);
+        this.resetProvider(provider);
+      }
+    }
+    if (env.info) {
+      showToast(messageText(env.info), TOAST_MS);
+      this.resetProvider(provider);
+    }
+  };
+
+  /** Links the provider account to the existing account with its e-mail address. */
+  mergeAccount = async (provider: SignInProvider, token: string): Promise<void> => {
+    let env: ServiceResponse | null;
+    try {
+      env = (await requestMerge(token)).envelope;
+    } catch {
+      return;
+    }
+    if (!env) return;
+    if (!this.mounted) {
+      if (!this.keepsProvider(env)) this.resetProvider(provider);
+      return;
+    }
+    if (env.success) {
+      if (isMessage(env.success.message, 1)) this.appInit();
+      else this.toRegisterSuccess(provider, env.success);
+    }
+    if (env.error) {
+      if (env.error.message === REDIRECT_APP) this.appInit();
+      else {
+        showToast(messageText({ message: env.error.message }), TOAST_MS);
+        this.resetProvider(provider);
+      }
+    }
+  };
+
+  /** Moves the focus into the field a form error names. */
+  protected focusField(name: string | undefined, fields: Record<string, React.RefObject<TextInputInstance | null>>): void {
+    if (name === undefined || !Object.prototype.hasOwnProperty.call(fields, name)) return;
+    fields[name]?.current?.focus();
+  }
+}

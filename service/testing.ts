@@ -78,7 +78,7 @@ export class ManualClock {
 export function uploadForm(fields: { file?: { data: Uint8Array; name: string; type?: string }; magnet?: string; url?: string; type?: string }): FormData {
   const form = new FormData();
   if (fields.file) {
-    form.append('file', new Blob([fields.file.data], { type: fields.file.type ?? 'application/x-bittorrent' }), fields.file.name);
+    form.append('file', new Blob([new Uint8Array(fields.file.data)], { type: fields.file.type ?? 'application/x-bittorrent' }), fields.file.name);
     form.append('name', fields.file.name);
   }
   if (fields.magnet !== undefined) form.append('magnet', fields.magnet);

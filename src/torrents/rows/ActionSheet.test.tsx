@@ -38,8 +38,9 @@ function openSheet(entries: ActionSheetEntries, title?: string) {
   return { ...view, screen: ref.current! };
 }
 
+let fakes: ReturnType<typeof installFakePlatform>;
 beforeEach(() => {
-  installFakePlatform();
+  fakes = installFakePlatform();
 });
 afterEach(() => {
   cleanup();
@@ -103,6 +104,21 @@ describe('ActionSheet', () => {
     fireEvent.click(getByLabelText('Close'));
     expect(screen.sheets.isOpen('menuTest')).toBe(false);
     await waitFor(() => expect(queryByTestId('actionSheet-menuTest')).toBeNull());
+  });
+
+  it('takes the back key while open to close itself, and leaves it alone once closed', () => {
+    const screenBack = vi.fn(() => true);
+    fakes.backKey.addListener(screenBack);
+    const { screen } = openSheet([item('A')]);
+    act(() => {
+      fakes.backKey.press();
+    });
+    expect(screen.sheets.isOpen('menuTest')).toBe(false);
+    expect(screenBack).toHaveBeenCalledTimes(0);
+    act(() => {
+      fakes.backKey.press();
+    });
+    expect(screenBack).toHaveBeenCalledTimes(1);
   });
 
   it('is registered on its owner under its key, and only while drawn', () => {

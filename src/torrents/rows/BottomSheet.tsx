@@ -1,5 +1,6 @@
 import React, { Component, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View, type PanResponderInstance } from 'react-native';
+import { platform } from '../../platform';
 import type { SheetHandle, SheetRegistry } from './SheetRegistry';
 import { rowColors } from './rowColors';
 
@@ -28,6 +29,7 @@ export class BottomSheet extends Component<Props, State> implements SheetHandle 
   private opened = false;
   private mounted = false;
   private unregister: (() => void) | null = null;
+  private removeBackKey: (() => void) | null = null;
   private readonly progress = new Animated.Value(0);
   private readonly drag = new Animated.Value(0);
   private readonly pan: PanResponderInstance = PanResponder.create({
@@ -56,6 +58,7 @@ export class BottomSheet extends Component<Props, State> implements SheetHandle 
     this.mounted = false;
     this.opened = false;
     this.progress.stopAnimation();
+    this.releaseBackKey();
     this.unregister?.();
     this.unregister = null;
   }
@@ -64,6 +67,11 @@ export class BottomSheet extends Component<Props, State> implements SheetHandle 
     if (!this.mounted || this.opened) return;
     this.opened = true;
     this.drag.setValue(0);
+    // while open, the back key closes the sheet and goes no further
+    this.removeBackKey = platform.backKey.addListener(() => {
+      this.close();
+      return true;
+    });
     this.setState({ shown: true }, () => {
       Animated.timing(this.progress, { toValue: 1, duration: SHEET_SLIDE_MS, useNativeDriver: false }).start();
     });
@@ -72,9 +80,15 @@ export class BottomSheet extends Component<Props, State> implements SheetHandle 
   close(): void {
     if (!this.opened) return;
     this.opened = false;
+    this.releaseBackKey();
     Animated.timing(this.progress, { toValue: 0, duration: SHEET_SLIDE_MS, useNativeDriver: false }).start(() => {
       if (this.mounted && !this.opened) this.setState({ shown: false });
     });
+  }
+
+  private releaseBackKey(): void {
+    this.removeBackKey?.();
+    this.removeBackKey = null;
   }
 
   isOpen(): boolean {

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import React from 'react';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform/platform.fake';
 import { PopupMenu, type PopupMenuItem } from './PopupMenu';
 
+let fakes: ReturnType<typeof installFakePlatform>;
 beforeEach(() => {
-  installFakePlatform();
+  fakes = installFakePlatform();
 });
 afterEach(cleanup);
 
@@ -47,6 +48,17 @@ describe('PopupMenu', () => {
     fireEvent.click(getByRole('menuitem'));
     expect(action).toHaveBeenCalledTimes(1);
     expect(queryByTestId('popupMenu')).toBeNull();
+  });
+
+  it('closes on the back key, which goes no further', async () => {
+    const { queryByTestId } = await openMenu([{ type: 'item', text: 'A' }]);
+    let taken = false;
+    act(() => {
+      taken = fakes.backKey.press();
+    });
+    expect(taken).toBe(true);
+    expect(queryByTestId('popupMenu')).toBeNull();
+    expect(fakes.backKey.listenerCount).toBe(0);
   });
 
   it('shows its label beside the dots', () => {

@@ -65,6 +65,7 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
   private mounted = false;
   private anchorRef: Measurable | null = null;
   private menuRef: unknown = null;
+  private removeBackKey: (() => void) | null = null;
 
   componentDidMount(): void {
     this.mounted = true;
@@ -72,6 +73,24 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
 
   componentWillUnmount(): void {
     this.mounted = false;
+    this.releaseBackKey();
+  }
+
+  private releaseBackKey(): void {
+    this.removeBackKey?.();
+    this.removeBackKey = null;
+  }
+
+  private open(anchor: Anchor | null): void {
+    if (!this.mounted) return;
+    if (!this.removeBackKey) {
+      // while open, the back key closes the menu and goes no further
+      this.removeBackKey = platform.backKey.addListener(() => {
+        this.hideMenu();
+        return true;
+      });
+    }
+    this.setState({ visible: true, anchor });
   }
 
   /** Keeps the handle of the drawn menu. */
@@ -82,15 +101,14 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
   showMenu = (): void => {
     const anchor = this.anchorRef;
     if (anchor && typeof anchor.measureInWindow === 'function') {
-      anchor.measureInWindow((x, y, width, height) => {
-        if (this.mounted) this.setState({ visible: true, anchor: { x, y, width, height } });
-      });
+      anchor.measureInWindow((x, y, width, height) => this.open({ x, y, width, height }));
     } else {
-      this.setState({ visible: true, anchor: null });
+      this.open(null);
     }
   };
 
   hideMenu = (): void => {
+    this.releaseBackKey();
     if (this.mounted) this.setState({ visible: false });
   };
 

@@ -1,7 +1,6 @@
 import type { ServiceSettings } from '../core/context';
 import { DEMO_AVATAR_JPEG_BASE64 } from './demoAvatar';
 import type { AccountStore, StoredUser } from './accountStore';
-import { hashPassword } from './passwords';
 
 /** An account that registered but never opened its confirmation link (for the resend flow). */
 export const UNCONFIRMED_EMAIL = 'newcomer@velmora.test';
@@ -11,9 +10,11 @@ export interface DemoAccounts {
   unconfirmed: StoredUser;
 }
 
-/** Seeds the demo account (credentials from the settings) and an unconfirmed one with the same password. */
-export async function seedDemoAccounts(accounts: AccountStore, settings: ServiceSettings, now: number): Promise<DemoAccounts> {
-  const passwordHash = await hashPassword(settings.demoPassword);
+/**
+ * Seeds the demo account (e-mail from the settings, `passwordHash` the scrypt hash of the demo
+ * password) and an unconfirmed one with the same password.
+ */
+export function seedDemoAccounts(accounts: AccountStore, settings: ServiceSettings, passwordHash: string, now: number): DemoAccounts {
   const day = 24 * 3600 * 1000;
   const demo = accounts.create({
     username: 'camille_demo',

@@ -2,12 +2,14 @@ import type { AddressInfo } from 'node:net';
 import { AccountStore } from '../accounts/accountStore';
 import { registerAccountRoutes } from '../accounts/accountRoutes';
 import { seedDemoAccounts, type DemoAccounts } from '../accounts/demoAccount';
+import { hashPassword } from '../accounts/passwords';
 import { registerAccountPages } from '../accounts/pages';
 import { fixtureTorrents as indexFixtureTorrents } from '../fixtures/torrents';
 import { registerIdpRoutes } from '../idp/idpRoutes';
 import { TokenSigner } from '../idp/tokens';
 import { TorrentLibrary } from '../index/torrentLibrary';
-import { seedDemoTransfers } from '../transfers/demoTransfers';
+import { readFixtureTorrents, seedDemoTransfers } from '../transfers/demoTransfers';
+import type { TorrentInput } from '../transfers/torrentInput';
 import { registerTransferRoutes } from '../transfers/transferRoutes';
 import { TransferStore } from '../transfers/transferStore';
 import { systemClock, type Clock, type ServiceContext, type ServiceSettings } from './context';
@@ -52,8 +54,8 @@ export interface StartedService {
   url: string;
   port: number;
   close(): Promise<void>;
-  /** Puts the whole state back to a fresh seeding (faults cleared). */
-  reset(): Promise<void>;
+  /** Puts the whole state back to a fresh seeding (sessions, transfers and faults cleared). */
+  reset(): void;
   /** The current state (replaced by reset). */
   readonly state: ServiceState;
 }
@@ -65,9 +67,12 @@ interface Build {
   seed: boolean;
   families: FamilyRegistrar[];
   baseUrl: () => string;
+  /** Work done once per instance so that every seeding is synchronous. */
+  demoPasswordHash: string;
+  fixtures: TorrentInput[];
 }
 
-async function buildState(b: Build, resetHook: () => Promise<void>): Promise<ServiceState> {
+function buildState(b: Build, resetHook: () => void): ServiceState {
   const library = new TorrentLibrary(b.seed ? indexFixtureTorrents() : []);
   const accounts = new AccountStore(b.clock, b.log);
   const transfers = new TransferStore({
@@ -84,8 +89,8 @@ async function buildState(b: Build, resetHook: () => Promise<void>): Promise<Ser
   if (b.settings.faults) {
     router.use(faults.middleware());
     faults.registerRoutes(router);
-    router.post('/__reset', async () => {
-      await resetHook();
+    router.post('/__reset', () => {
+      resetHook();
       return { json: { ok: true } };
     });
   }
@@ -97,8 +102,8 @@ async function buildState(b: Build, resetHook: () => Promise<void>): Promise<Ser
 
   let demo: DemoAccounts | null = null;
   if (b.seed) {
-    demo = await seedDemoAccounts(accounts, b.settings, b.clock.now());
-    await seedDemoTransfers(transfers, library, demo.demo.id);
+    demo = seedDemoAccounts(accounts, b.settings, b.demoPasswordHash, b.clock.now());
+    seedDemoTransfers(transfers, library, demo.demo.id, b.fixtures);
   }
   return { ctx, router, accounts, transfers, library, tokens, faults, demo };
 }
@@ -119,13 +124,15 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
     seed: options.seed ?? true,
     families: options.families ?? SHARED_FAMILIES,
     baseUrl: () => url,
+    demoPasswordHash: await hashPassword(settings.demoPassword),
+    fixtures: await readFixtureTorrents(),
   };
 
   let state: ServiceState;
-  const reset = async (): Promise<void> => {
-    state = await buildState(build, reset);
+  const reset = (): void => {
+    state = buildState(build, reset);
   };
-  state = await buildState(build, reset);
+  state = buildState(build, reset);
 
   const server = createHttpServer(
     { dispatch: (req: ServiceRequest): Promise<Reply> => state.router.dispatch(req) },

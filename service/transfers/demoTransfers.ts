@@ -1,7 +1,7 @@
 import type { LibraryTorrent, TorrentLibrary } from '../index/torrentLibrary';
 import { fixtureTorrents } from './fixtureTorrents';
 import { MSG } from './progress';
-import { fromTorrentFile } from './torrentInput';
+import { fromTorrentFile, type TorrentInput } from './torrentInput';
 import type { TransferStore } from './transferStore';
 
 function pick(library: TorrentLibrary, taken: Set<string>, test: (t: LibraryTorrent) => boolean): LibraryTorrent | undefined {
@@ -18,9 +18,8 @@ function pick(library: TorrentLibrary, taken: Set<string>, test: (t: LibraryTorr
  * episode), one downloading, one queued and one that found no source. Torrents come from the
  * index where it has fitting ones, otherwise from the stand-in's fixture torrent files.
  */
-export async function seedDemoTransfers(transfers: TransferStore, library: TorrentLibrary, userId: number): Promise<void> {
+export function seedDemoTransfers(transfers: TransferStore, library: TorrentLibrary, userId: number, fixtures: TorrentInput[]): void {
   const taken = new Set<string>();
-  const fixtures = await Promise.all(fixtureTorrents().map((f) => fromTorrentFile(f.data)));
   const fixture = (i: number) => fixtures[i % fixtures.length];
 
   const completed = [
@@ -45,4 +44,9 @@ export async function seedDemoTransfers(transfers: TransferStore, library: Torre
   transfers.add(userId, queued ?? fixture(1), {});
 
   transfers.add(userId, fixture(4), { startedAgoMs: 5 * hour, failed: MSG.noSource });
+}
+
+/** The fixture torrent files read once, for seeding. */
+export function readFixtureTorrents(): Promise<TorrentInput[]> {
+  return Promise.all(fixtureTorrents().map((f) => fromTorrentFile(f.data)));
 }

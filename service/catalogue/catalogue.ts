@@ -119,6 +119,7 @@ export class Catalogue {
       title: fr ? e.name_fr : e.name,
       year: e.year,
       release_date: new Date(e.released).toISOString().slice(0, 10),
+      added_at: new Date(e.addedAt).toISOString().slice(0, 10),
       poster_path: e.poster_path,
       backdrop_path: e.backdrop_path,
       vote_average: e.vote_average,

@@ -4,7 +4,9 @@ import { FIXTURE_TORRENT_PATH, fixtureTorrents } from './transfers/fixtureTorren
 
 async function main(): Promise<void> {
   const { port, settings } = settingsFromEnv(process.env);
-  const service = await startService({ port, settings, host: '127.0.0.1' });
+  const args = new Set(process.argv.slice(2));
+  if (args.has('--faults')) settings.faults = true;
+  const service = await startService({ port, settings, host: '127.0.0.1', seed: !args.has('--no-seed') });
   const lines = [
     `Velmora stand-in service listening on ${service.url}`,
     `Demo account: ${settings.demoEmail}`,

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { documentFor } from '../fixtures/documents';
+import { mimeTypeOf } from '../index/fileTypes';
 import type { LibraryFile, LibraryTorrent } from '../index/torrentLibrary';
 import { mediaFixtures } from './fixtureMedia';
 
@@ -58,8 +59,25 @@ function build(t: LibraryTorrent, f: LibraryFile): Buffer {
   }
 }
 
+/**
+ * The media type of what `fileContent` gives: fixture-based videos, audio files and pictures are
+ * MP4, MP3 and JPEG whatever their extension says.
+ */
+export function contentTypeOf(f: LibraryFile): string {
+  switch (f.type) {
+    case 'video':
+      return 'video/mp4';
+    case 'audio':
+      return 'audio/mpeg';
+    case 'image':
+      return 'image/jpeg';
+    default:
+      return mimeTypeOf(f.filename);
+  }
+}
+
 export function fileContent(t: LibraryTorrent, f: LibraryFile): Buffer {
-  const key = `${t.hash}/${f.filename}`;
+  const key = `${t.hash}/${f.filesize}/${f.filename}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
   const bytes = build(t, f);

@@ -152,7 +152,7 @@ describe('downloads and stream links', () => {
       const { body } = await s.json<Envelope>(`/api/torrents/${kind}?hash=${hash}`);
       const res = await fetch(String(body.success?.url), { headers: { range: 'bytes=0-7' } });
       expect(res.status).toBe(206);
-      expect(res.headers.get('content-type')).toBe('video/x-matroska');
+      expect(res.headers.get('content-type')).toBe('video/mp4');
     }
     const folder = await s.json<Envelope>(`/api/torrents/download?hash=${SERIES}`);
     expect(folder.body.error?.message).toBe(368);
@@ -180,6 +180,23 @@ describe('zip archives', () => {
     const part = await fetch(s.at(`/api/torrents/download_zip/${token}/My%20Album%20(2020).zip`), { headers: { range: 'bytes=0-3' } });
     expect(part.status).toBe(206);
     expect(Buffer.from(await part.arrayBuffer()).readUInt32LE(0)).toBe(0x04034b50);
+  });
+
+  it('refuses archives and files too large to be served, with the limit in the message', async () => {
+    const big = s.state.library.add({
+      hash: 'cd'.repeat(20),
+      name: 'Huge Season Pack',
+      files: [
+        { path: 'Huge Season Pack/E01.mkv', size: 900_000_000 },
+        { path: 'Huge Season Pack/E02.mkv', size: 900_000_000 },
+      ],
+      cached: true,
+    });
+    const zip = await s.get(`/api/torrents/token_zip?hash=${big.hash}`);
+    expect(zip.status).toBe(413);
+    expect(await zip.json()).toEqual({ error: { message: 264, data: ['128 MB'] } });
+    const file = await s.json<Envelope>(`/api/torrents/download_file?hash=${big.hash}&filename=${encodeFileNameForm('E01.mkv')}`);
+    expect(file.body.error).toEqual({ message: 20, data: ['858.31 MB'] });
   });
 
   it('refuses a torrent whose data is not held, and an unknown token', async () => {

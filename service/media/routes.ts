@@ -2,11 +2,11 @@ import { catalogueFor } from '../catalogue/catalogue';
 import type { ServiceContext, User } from '../core/context';
 import { formatSize } from '../core/format';
 import type { Reply, Router, ServiceRequest } from '../core/router';
-import { baseName, mimeTypeOf } from '../index/fileTypes';
+import { baseName } from '../index/fileTypes';
 import { hashParam, isReply, signedIn } from '../index/routes';
 import type { LibraryFile, LibraryTorrent } from '../index/torrentLibrary';
 import { decodeFileNameForm, encodeFileNameForm, errorReply, PUBLIC_CORS, rawParam, textParam } from '../index/wire';
-import { fileContent } from './content';
+import { contentTypeOf, fileContent } from './content';
 import { mediaFixtures } from './fixtureMedia';
 import { pngReply, renderPicture } from './pictures';
 import { bytesReply, contentDisposition } from './ranges';
@@ -24,7 +24,7 @@ export interface MediaOptions {
   zipMaxFiles?: number;
 }
 
-const DEFAULTS = { maxServedBytes: 128 * 1024 * 1024, zipMaxBytes: 256 * 1024 * 1024, zipMaxFiles: 2000 };
+const DEFAULTS = { maxServedBytes: 128 * 1024 * 1024, zipMaxBytes: 128 * 1024 * 1024, zipMaxFiles: 2000 };
 const SCREENSHOTS = 4;
 const HLS_TYPES: Record<string, string> = { m3u8: 'application/vnd.apple.mpegurl', ts: 'video/mp2t', vtt: 'text/vtt; charset=utf-8' };
 const FLAG_CODE = /^([a-z]{2})\.png$/;
@@ -216,7 +216,7 @@ export function registerMediaRoutes(router: Router, ctx: ServiceContext, options
       const f = fileOfTarget(tokens.resolve(token, [kind]));
       if (f === undefined) return errorReply(404, 425);
       if (f.file.filesize > limits.maxServedBytes) return errorReply(413, 20, [formatSize(f.file.filesize)]);
-      return bytesReply(req.headers.range, fileContent(f.torrent, f.file), mimeTypeOf(f.file.filename), {
+      return bytesReply(req.headers.range, fileContent(f.torrent, f.file), contentTypeOf(f.file), {
         'content-disposition': contentDisposition(kind === 'stream' ? 'inline' : 'attachment', baseName(f.file.filename)),
         ...PUBLIC_CORS,
       });

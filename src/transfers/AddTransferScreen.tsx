@@ -1,0 +1,258 @@
+import React, { Component, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
+import { platform } from '../platform';
+import type { PickedFile } from '../platform/http';
+import { LocalStore } from '../core/localStore';
+import { showToast } from '../core/toast';
+import { getLang } from '../core/i18n/language';
+import { formatSize } from '../core/helpers/formatSize';
+import { getUrlTypeTorrentLink } from '../core/helpers/torrentLink';
+import { colors, spacing } from '../core/theme';
+import { SessionContext, type Session } from '../app/session';
+import { setScreenHeader } from '../app/navigation/ScreenHeader';
+import { DRAWER_HOME, DRAWER_ROUTE } from '../app/navigation/routes';
+import type { ScreenProps } from '../app/navigation/types';
+import { messageText } from '../api/envelope';
+import { handleServiceError } from '../api/handleServiceError';
+import { uploadTorrent, type UploadSource } from '../api/transfers';
+import { MaterialDesignIcons } from '../torrents/rows/glyphs';
+
+export const TORRENT_TYPE = 'application/x-bittorrent';
+/** The largest torrent file accepted: 1,024,000 bytes. */
+export const MAX_TORRENT_BYTES = 1024000;
+const ACCENT = '#00A6FF';
+const TOAST_MS = 3000;
+
+type Kind = 'url' | 'file';
+
+interface State {
+  url: string;
+  file: PickedFile | '';
+  urlLoading: boolean;
+  fileLoading: boolean;
+  magnetBorderBottomColor: string | undefined;
+}
+
+/** Adding a transfer: a magnet link, a web link to a torrent file, or a torrent file from the device. */
+export class AddTransferScreen extends Component<ScreenProps, State> {
+  static contextType = SessionContext;
+  declare context: Session;
+
+  state: State = { url: '', file: '', urlLoading: false, fileLoading: false, magnetBorderBottomColor: undefined };
+  mounted = false;
+  private input: TextInputInstance | null = null;
+  private focusTimer: ReturnType<typeof setTimeout> | null = null;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    setScreenHeader(this.props.navigation, { lead: 'back', title: getLang(92) });
+    // The field exists once this turn of the event loop is over.
+    this.focusTimer = setTimeout(() => {
+      this.focusTimer = null;
+      if (this.mounted) this.input?.focus();
+    }, 0);
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    if (this.focusTimer) clearTimeout(this.focusTimer);
+  }
+
+  private get session(): Session {
+    return this.context ?? {};
+  }
+
+  private clearFlags(): void {
+    if (this.mounted) this.setState({ urlLoading: false, fileLoading: false });
+  }
+
+  async addTorrentTransfer(kind: Kind): Promise<void> {
+    this.setState({ urlLoading: kind === 'url', fileLoading: kind === 'file' });
+    const { url, file } = this.state;
+    if (!url && !file) {
+      this.clearFlags();
+      showToast(getLang(7), TOAST_MS);
+      return;
+    }
+    let source: UploadSource;
+    if (kind === 'url') {
+      const link = getUrlTypeTorrentLink(url);
+      if (link.errorMessage !== undefined) {
+        this.clearFlags();
+        showToast(getLang(link.errorMessage), TOAST_MS);
+        return;
+      }
+      source = { kind: 'link', link: url, urlType: link.urlType };
+    } else {
+      if (!file) {
+        this.clearFlags();
+        return;
+      }
+      source = { kind: 'file', file };
+    }
+    let env;
+    try {
+      env = await uploadTorrent(source, { accept: true });
+    } catch {
+      this.clearFlags();
+      return;
+    }
+    if (!this.mounted) {
+      // Left meanwhile: the transfer was still added, so the list reloads when next shown.
+      if (env?.success) void LocalStore.set('transfers_refresh', '1').catch(() => undefined);
+      return;
+    }
+    if (env === null) {
+      this.clearFlags();
+      return;
+    }
+    if (env.error) {
+      await handleServiceError(env.error.message, this.props.navigation, this.session);
+      showToast(messageText(env.error), TOAST_MS);
+    } else if (env.info) {
+      showToast(messageText(env.info), TOAST_MS);
+    }
+    if (env.error || env.info) {
+      if (this.mounted) {
+        this.setState({ url: '', file: '' });
+        if (kind === 'url') {
+          this.input?.clear();
+          this.input?.focus();
+        }
+      }
+    } else if (env.success) {
+      showToast(messageText(env.success), TOAST_MS);
+      try {
+        await LocalStore.set('transfers_refresh', '1');
+      } catch {
+        // The list then reloads at the next reload instead.
+      }
+      if (this.mounted) this.openTransfers();
+    }
+    this.clearFlags();
+  }
+
+  /** Back to the transfers tab, which reloads its list as it comes to the front. */
+  private openTransfers(): void {
+    this.props.navigation.popTo(DRAWER_ROUTE, {
+      screen: DRAWER_HOME,
+      params: { screen: 'TabTransfers', params: { screen: 'Transfers' } },
+    });
+  }
+
+  async selectFile(): Promise<void> {
+    let picked: PickedFile | null;
+    try {
+      picked = await platform.documentPicker.pickSingle({ type: TORRENT_TYPE });
+    } catch {
+      return;
+    }
+    if (!this.mounted || !picked) return;
+    if (picked.type !== TORRENT_TYPE) {
+      showToast(getLang(123), TOAST_MS);
+      return;
+    }
+    if (picked.size > MAX_TORRENT_BYTES) {
+      showToast(getLang(122, [formatSize(MAX_TORRENT_BYTES)]), TOAST_MS);
+      return;
+    }
+    const file = picked;
+    this.setState({ file }, () => {
+      if (this.mounted) void this.addTorrentTransfer('file');
+    });
+  }
+
+  private readonly setInput = (ref: TextInputInstance | null): void => {
+    this.input = ref;
+  };
+
+  private button(label: string, loading: boolean, onPress: () => void, testID: string): ReactNode {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+        onPress={onPress}
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      >
+        {loading ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.buttonText}>{label}</Text>}
+      </Pressable>
+    );
+  }
+
+  render(): ReactNode {
+    const { urlLoading, fileLoading, magnetBorderBottomColor, url } = this.state;
+    return (
+      <KeyboardAvoidingView style={styles.root} behavior="padding">
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="add-transfer">
+          <View style={styles.column}>
+            <View style={[styles.field, magnetBorderBottomColor ? { borderBottomColor: magnetBorderBottomColor } : null]}>
+              <MaterialDesignIcons name="magnet" size={22} color={colors.white} style={styles.fieldIcon} />
+              <TextInput
+                ref={this.setInput}
+                testID="add-transfer-link"
+                accessibilityLabel={getLang(95)}
+                style={styles.input}
+                value={url}
+                placeholder={getLang(95)}
+                placeholderTextColor={colors.textMuted}
+                autoCapitalize="none"
+                autoCorrect={false}
+                submitBehavior="submit"
+                onChangeText={(text) => this.setState({ url: text })}
+                onSubmitEditing={() => void this.addTorrentTransfer('url')}
+                onFocus={() => this.setState({ magnetBorderBottomColor: ACCENT })}
+                onBlur={() => this.setState({ magnetBorderBottomColor: '#fff' })}
+              />
+            </View>
+            {this.button(getLang(6), urlLoading, () => void this.addTorrentTransfer('url'), 'add-transfer-url')}
+            <View style={styles.separator}>
+              <View style={styles.line} />
+              <Text style={styles.or}>{getLang(462)}</Text>
+              <View style={styles.line} />
+            </View>
+            {this.button(getLang(96), fileLoading, () => void this.selectFile(), 'add-transfer-file')}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingVertical: spacing.xxl },
+  column: { width: '80%', maxWidth: 400 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    marginBottom: spacing.xl,
+  },
+  fieldIcon: { marginRight: spacing.sm },
+  input: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: spacing.md },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xl },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.textMuted },
+  or: { color: colors.textMuted, marginHorizontal: spacing.md },
+});

@@ -1,0 +1,200 @@
+import React, { memo, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TransferId, TransferRecord } from '../api/transfers';
+import { getLang } from '../core/i18n/language';
+import { ActionSheet, type ActionSheetEntry } from '../torrents/rows/ActionSheet';
+import { FileRow } from '../torrents/rows/FileRow';
+import { MaterialDesignIcons } from '../torrents/rows/glyphs';
+import type { SheetOwner } from '../torrents/rows/SheetRegistry';
+import { rowColors } from '../torrents/rows/rowColors';
+import {
+  getVideometa,
+  isCached,
+  rowMenuEntries,
+  rowSubtitle,
+  rowTitle,
+  showsProgress,
+  type RowMenuEntry,
+} from './transferDisplay';
+import { numberOf } from './flags';
+
+export const ROW_HEIGHT = 60;
+const ACCENT = rowColors.accent;
+/** Width of the row menu's round button. */
+const MENU_ROOM = 40;
+
+/** Everything a row draws, as plain values, so that a row is drawn again only when one of them changes. */
+export interface TransferRowView {
+  id: TransferId;
+  /** Key of the row's menu: the torrent's hash (the id while the torrent is not known yet). */
+  sheetKey: string;
+  title: string;
+  subtitle: string;
+  cleanName: string;
+  type?: string;
+  thumbnail?: string;
+  cached: boolean;
+  isPrivate: boolean;
+  percent: number;
+  showBar: boolean;
+  selecting: boolean;
+  selected: boolean;
+  menu: RowMenuEntry[];
+}
+
+/** What the rows ask of the screen that lists them. */
+export interface TransferRowHost extends SheetOwner {
+  onRowPress(id: TransferId): void;
+  onRowLongPress(id: TransferId): void;
+  optionsMenu(action: string, id: TransferId, sheetKey: string): void;
+}
+
+export function transferRowView(record: TransferRecord, selecting: boolean, selected: boolean): TransferRowView {
+  const shown = getVideometa(record);
+  return {
+    id: record.id,
+    sheetKey: record.hash ? record.hash : `transfer-${String(record.id)}`,
+    title: rowTitle(record, shown),
+    subtitle: rowSubtitle(record, shown),
+    cleanName: shown.cleanName,
+    type: typeof record.type === 'string' && record.type ? record.type : undefined,
+    thumbnail: shown.thumbnail,
+    cached: isCached(record),
+    isPrivate: numberOf(record.private) === 1,
+    percent: record.percent,
+    showBar: showsProgress(record),
+    selecting,
+    selected,
+    menu: rowMenuEntries(record),
+  };
+}
+
+function sameMenu(a: RowMenuEntry[], b: RowMenuEntry[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x.action !== y.action || x.message !== y.message || x.shown !== y.shown || x.option !== y.option) return false;
+  }
+  return true;
+}
+
+function sameView(a: TransferRowView, b: TransferRowView): boolean {
+  return (
+    a.id === b.id &&
+    a.sheetKey === b.sheetKey &&
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.cleanName === b.cleanName &&
+    a.type === b.type &&
+    a.thumbnail === b.thumbnail &&
+    a.cached === b.cached &&
+    a.isPrivate === b.isPrivate &&
+    a.percent === b.percent &&
+    a.showBar === b.showBar &&
+    a.selecting === b.selecting &&
+    a.selected === b.selected &&
+    sameMenu(a.menu, b.menu)
+  );
+}
+
+interface Props {
+  view: TransferRowView;
+  host: TransferRowHost;
+}
+
+function rowMenu(view: TransferRowView, host: TransferRowHost): ReactElement {
+  const entries: ActionSheetEntry[] = view.menu.map((e) => ({
+    actionType: e.action,
+    type: e.shown ? 'item' : 'disabled',
+    element: getLang(e.message),
+    onPressAction: () => host.optionsMenu(e.option, view.id, view.sheetKey),
+  }));
+  return ActionSheet.render(
+    host,
+    entries,
+    view.cleanName,
+    view.sheetKey,
+    <MaterialDesignIcons name="dots-vertical" size={24} color={rowColors.text} />,
+  );
+}
+
+function Badges({ view }: { view: TransferRowView }): ReactElement | null {
+  if (!view.cached && !view.isPrivate) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {view.cached ? (
+        <View style={styles.flash} testID="transferRow-cached">
+          <MaterialDesignIcons name="flash" size={16} color="red" />
+        </View>
+      ) : null}
+      {view.isPrivate ? (
+        <View style={styles.privateLabel} testID="transferRow-private">
+          <Text style={styles.privateText} numberOfLines={1}>
+            {getLang(740)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function TransferRowView({ view, host }: Props): ReactElement {
+  const selectedIcon = view.selecting && view.selected;
+  // The row's press area and its menu button are siblings (a button inside a button is no valid page):
+  // the row keeps the menu's room free and the button is laid over it.
+  return (
+    <View style={styles.row} testID={`transferRow-${String(view.id)}`}>
+      <FileRow
+        title={view.title}
+        subtitle={view.subtitle}
+        type={selectedIcon ? 'checked' : view.type}
+        thumbnail={selectedIcon ? undefined : view.thumbnail}
+        iconSize={selectedIcon ? 20 : undefined}
+        iconColor={selectedIcon ? ACCENT : undefined}
+        badgeElement={<Badges view={view} />}
+        chevron={!view.selecting}
+        rowHeight={ROW_HEIGHT}
+        rightElement={view.selecting ? null : <View style={styles.menuRoom} />}
+      />
+      <Pressable
+        testID={`transferRow-press-${String(view.id)}`}
+        accessibilityRole="button"
+        accessibilityLabel={view.title}
+        onPress={() => host.onRowPress(view.id)}
+        onLongPress={() => host.onRowLongPress(view.id)}
+        style={({ pressed }) => [styles.pressArea, !view.selecting && styles.pressAreaBesideMenu, pressed && styles.pressed]}
+      />
+      {view.selecting ? null : <View style={styles.menu}>{rowMenu(view, host)}</View>}
+      {view.showBar ? (
+        <View style={styles.barTrack} pointerEvents="none" testID="transferRow-progress">
+          <View style={[styles.bar, { width: `${view.percent}%` }]} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** One transfer of the list; drawn again only when what it shows changes. */
+export const TransferRow = memo(TransferRowView, (a, b) => a.host === b.host && sameView(a.view, b.view));
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT },
+  menuRoom: { width: MENU_ROOM },
+  menu: { position: 'absolute', right: 15, top: 0, bottom: 0, width: MENU_ROOM, justifyContent: 'center' },
+  pressArea: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  pressAreaBesideMenu: { right: 15 + MENU_ROOM },
+  pressed: { backgroundColor: rowColors.pressed },
+  flash: { position: 'absolute', top: -4, right: -6 },
+  privateLabel: {
+    position: 'absolute',
+    left: -4,
+    bottom: -2,
+    backgroundColor: 'red',
+    borderRadius: 3,
+    paddingHorizontal: 2,
+  },
+  privateText: { color: '#fff', fontSize: 8, fontWeight: 'bold' },
+  barTrack: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
+  bar: { height: 1, backgroundColor: ACCENT },
+});

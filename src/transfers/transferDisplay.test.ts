@@ -1,0 +1,87 @@
+import { installFakePlatform } from '../platform/platform.fake';
+import { AppConfig, resetAppConfig } from '../core/appConfig';
+import type { TransferRecord } from '../api/transfers';
+import { getVideometa, rowMenuEntries, rowSubtitle, rowTitle } from './transferDisplay';
+
+beforeEach(() => {
+  installFakePlatform();
+  resetAppConfig();
+});
+
+function rec(over: Partial<TransferRecord>): TransferRecord {
+  return { id: 1, status: 'completed', percent: 100, ...over };
+}
+
+describe('row lines', () => {
+  it('a single video file shows the cleaned title with its extension', () => {
+    const r = rec({ name: 'Some.Movie.2019.1080p.mkv', is_folder: 0, type: 'video' });
+    expect(rowTitle(r, getVideometa(r))).toBe('Some Movie - 2019.mkv');
+  });
+
+  it('a folder shows the cleaned title alone, with season and episode', () => {
+    const r = rec({ name: 'Some.Show.S01E05.720p.HDTV.mkv', is_folder: 1, type: 'folder' });
+    expect(rowTitle(r, getVideometa(r))).toBe('Some Show - S01E05');
+  });
+
+  it.each<[string, Partial<TransferRecord>, string]>([
+    [
+      'a completed film',
+      { name: 'Another.Film.2012.FRENCH.1080p.BluRay.mkv', video_type: 'movie', type: 'video', size: 1567663063 },
+      'Movie | BLURAY 1080P | 1.46 GB | French',
+    ],
+    ['quality only for films and series', { name: 'Another.Film.2012.1080p.mkv', video_type: '', type: 'video', size: 1024 }, 'Video | 1024 b'],
+    ['a running one with its state', { status: 'downloading', percent: 5, infos: 2, v: ['3'] }, 'Your limit for simultaneous transfers is 3, you must wait for a transfer to be completed'],
+    ['a running one without a state', { status: 'queued', percent: 0 }, 'Pending'],
+  ])('subtitle of %s', (_n, over, subtitle) => {
+    const r = rec(over);
+    expect(rowSubtitle(r, getVideometa(r))).toBe(subtitle);
+  });
+});
+
+describe('thumbnail', () => {
+  it.each<[string, Partial<TransferRecord>, string | undefined]>([
+    ['a held single video', { is_folder: 0, cached: 1, type: 'video' }, 'poster'],
+    ['a held single audio file', { is_folder: '0', cached: '1', type: 'audio' }, 'cover'],
+    ['a held single picture', { is_folder: 0, cached: 1, type: 'image' }, 'image'],
+    ['a torrent not held yet', { is_folder: 0, cached: 0, type: 'video' }, undefined],
+    ['a folder', { is_folder: 1, cached: 1, type: 'video' }, undefined],
+    ['another type', { is_folder: 0, cached: 1, type: 'doc' }, undefined],
+  ])('%s', (_n, over, kind) => {
+    const t = getVideometa(rec({ name: 'Ep 01 [HD].mkv', hash: 'abc', ...over })).thumbnail;
+    if (kind === undefined) expect(t).toBeUndefined();
+    else {
+      expect(t).toBe(
+        `${AppConfig.serverHost}/api/torrents/${kind}?hash=abc&filename=${btoa('Ep%2001%20%5BHD%5D.mkv')}&size=60x60&force=height`,
+      );
+    }
+  });
+});
+
+describe('row menu', () => {
+  const shown = (over: Partial<TransferRecord>) =>
+    rowMenuEntries(rec(over))
+      .filter((e) => e.shown)
+      .map((e) => `${e.action}:${e.message}:${e.option}`);
+
+  it.each<[string, Partial<TransferRecord>, string[]]>([
+    ['not held', { type: 'video', cached: 0 }, ['delete:468:delete']],
+    [
+      'a held film with its movie-database id',
+      { type: 'video', cached: 1, tmdb_id: 12, video_type: 'movie' },
+      ['info:697:infovideo', 'play:67:video', 'download:674:downloadConfirm', 'openwith:83:openwith', 'share:712:shareLink', 'delete:468:delete'],
+    ],
+    ['a series episode not held', { type: 'video', cached: 0, tmdb_id: '3', video_type: 'serie' }, ['info:698:infovideo', 'delete:468:delete']],
+    [
+      'a held audio file',
+      { type: 'audio', cached: 1 },
+      ['play:67:audio', 'addplaylist:65:addplaylist', 'download:674:downloadConfirm', 'openwith:83:openwith', 'share:712:shareLink', 'delete:468:delete'],
+    ],
+    ['a held folder', { type: 'folder', cached: 1 }, ['download:674:downloadConfirm', 'share:712:shareLink', 'delete:468:delete']],
+  ])('%s', (_n, over, entries) => {
+    expect(shown(over)).toEqual(entries);
+  });
+
+  it('keeps every entry, the ones not shown as disabled, in the fixed order', () => {
+    expect(rowMenuEntries(rec({})).map((e) => e.action)).toEqual(['info', 'play', 'addplaylist', 'download', 'openwith', 'share', 'delete']);
+  });
+});

@@ -69,10 +69,6 @@ export class SessionTable {
   }
 }
 
-export interface CookieAttributes {
-  maxAgeSeconds: number;
-}
-
 export function sessionCookieHeader(token: string): string {
   return `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${Math.floor(SESSION_TTL_MS / 1000)}; HttpOnly; SameSite=Lax`;
 }

@@ -196,7 +196,7 @@ export function makeLibraryTorrent(entry: NewTorrent, now: number = Date.now()):
   const type: FileType = single ? files[0].type : 'folder';
   let videoType: VideoType = '';
   if (single) videoType = files[0].video_type;
-  else if (files.some((f) => f.type === 'video')) videoType = entry.video_type ?? guessVideoType(name);
+  else if (files.some((f) => f.type === 'video')) videoType = entry.video_type !== undefined && entry.video_type !== '' ? entry.video_type : guessVideoType(name);
   const torrent: LibraryTorrent = {
     hash,
     name,

@@ -80,8 +80,8 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
     this.setState({ modalVisible: false });
   };
 
-  private showDialog(modalOptions: ModalOptions, then?: () => void): void {
-    this.setState({ modalVisible: true, modalOptions }, then);
+  private showDialog(modalOptions: ModalOptions): void {
+    this.setState({ modalVisible: true, modalOptions });
   }
 
   /**
@@ -111,36 +111,34 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
   closeAccountDialog = (): void => {
     const serial = ++this.closeDialogSerial;
     const focus = () => this.closureInput.current?.focus();
-    this.showDialog(
-      {
-        title: getLang(124),
-        content: (
-          <View key={serial}>
-            <Text style={styles.dialogText}>{getLang(125)}</Text>
-            <TextInput
-              ref={this.closureInput}
-              style={styles.dialogInput}
-              placeholder={getLang(127)}
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel={getLang(127)}
-              autoCapitalize="none"
-              autoCorrect={false}
-              onChangeText={(closureReason) => this.setState({ closureReason })}
-              testID="account-closure-reason"
-            />
-          </View>
-        ),
-        labelCancel: getLang(26),
-        labelOk: getLang(471),
-        callbackCancel: this.onCancelDialog,
-        callbackOk: this.confirmCloseAccountDialog,
-        onBackButtonPress: this.onCancelDialog,
-        onBackdropPress: this.onCancelDialog,
-        onModalShow: focus,
-      },
-      // Shown in place of another dialog, it does not appear anew: focus now.
-      focus,
-    );
+    this.showDialog({
+      title: getLang(124),
+      content: (
+        <View key={serial}>
+          <Text style={styles.dialogText}>{getLang(125)}</Text>
+          <TextInput
+            ref={this.closureInput}
+            style={styles.dialogInput}
+            placeholder={getLang(127)}
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel={getLang(127)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onChangeText={(closureReason) => this.setState({ closureReason })}
+            // Each showing mounts a fresh field, also when it replaces another dialog.
+            autoFocus
+            testID="account-closure-reason"
+          />
+        </View>
+      ),
+      labelCancel: getLang(26),
+      labelOk: getLang(471),
+      callbackCancel: this.onCancelDialog,
+      callbackOk: this.confirmCloseAccountDialog,
+      onBackButtonPress: this.onCancelDialog,
+      onBackdropPress: this.onCancelDialog,
+      onModalShow: focus,
+    });
   };
 
   confirmCloseAccountDialog = (): void => {

@@ -74,25 +74,32 @@ interface SwitchRowProps {
   testID?: string;
 }
 
-/** A row with a switch; pressing the row or the switch toggles it. */
+/**
+ * A row with a switch; pressing the row or the switch toggles it. The switch
+ * sits beside the pressable part, not inside it, so one press toggles once.
+ */
 export function SwitchRow({ label, value, onToggle, testID }: SwitchRowProps): React.ReactElement {
   return (
-    <InfoRow
-      label={label}
-      onPress={onToggle}
-      testID={testID}
-      value={
-        <Switch
-          value={value}
-          onValueChange={onToggle}
-          accessibilityRole="switch"
-          accessibilityLabel={label}
-          trackColor={{ false: colors.border, true: colors.primaryDark }}
-          thumbColor={value ? colors.primary : colors.textMuted}
-          testID={testID ? `${testID}-switch` : undefined}
-        />
-      }
-    />
+    <View style={styles.row} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onToggle}
+        style={styles.switchLabel}
+        testID={testID ? `${testID}-label` : undefined}
+      >
+        <Text style={styles.label}>{label}</Text>
+      </Pressable>
+      <Switch
+        value={value}
+        onValueChange={onToggle}
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        trackColor={{ false: colors.border, true: colors.primaryDark }}
+        thumbColor={value ? colors.primary : colors.textMuted}
+        testID={testID ? `${testID}-switch` : undefined}
+      />
+    </View>
   );
 }
 
@@ -124,4 +131,5 @@ const styles = StyleSheet.create({
   hint: { color: colors.text, opacity: 0.5, fontSize: sizes.fontSmall, marginTop: 2 },
   right: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   value: { color: colors.textMuted, fontSize: sizes.fontBody, textAlign: 'right' },
+  switchLabel: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingRight: spacing.sm },
 });

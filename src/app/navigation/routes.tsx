@@ -1,3 +1,10 @@
+import { AccountScreen } from '../../accounts/AccountScreen';
+import { LoginScreen } from '../../accounts/LoginScreen';
+import { RegisterScreen } from '../../accounts/RegisterScreen';
+import { RegisterSuccessScreen } from '../../accounts/RegisterSuccessScreen';
+import { ResetScreen } from '../../accounts/ResetScreen';
+import { AddTransferScreen } from '../../transfers/AddTransferScreen';
+import { TransfersScreen } from '../../transfers/TransfersScreen';
 import type { IconRef } from './icons';
 import { placeholder } from './PlaceholderScreen';
 import type { RouteEntry, ScreenComponent } from './types';
@@ -7,10 +14,10 @@ import type { RouteEntry, ScreenComponent } from './types';
 
 /** The sign-in stack; it opens on its first route. */
 export const loginRoutes: readonly RouteEntry[] = [
-  { name: 'Login', component: placeholder({ header: 'none', title: 186 }) },
-  { name: 'Reset', component: placeholder({ header: 'back', title: 200 }) },
-  { name: 'Register', component: placeholder({ header: 'back', title: 189 }) },
-  { name: 'RegisterSuccess', component: placeholder({ header: 'hidden', title: 186 }) },
+  { name: 'Login', component: LoginScreen },
+  { name: 'Reset', component: ResetScreen },
+  { name: 'Register', component: RegisterScreen },
+  { name: 'RegisterSuccess', component: RegisterSuccessScreen },
 ];
 
 /** The route of the main stack that holds the drawer, and the routes pushed over it. */
@@ -20,7 +27,7 @@ export const mainRoutes: readonly RouteEntry[] = [
   { name: 'MovieDetails', component: placeholder({ header: 'hidden' }) },
   { name: 'TorrentDetails', component: placeholder({ header: 'back' }) },
   { name: 'FileDetails', component: placeholder({ header: 'back' }) },
-  { name: 'AddTransfers', component: placeholder({ header: 'back', title: 92 }) },
+  { name: 'AddTransfers', component: AddTransferScreen },
   { name: 'AudioPlayer', component: placeholder({ header: 'hidden' }) },
   { name: 'AudioPlaylist', component: placeholder({ header: 'back', title: 81 }) },
   { name: 'VideoPlayer', component: placeholder({ header: 'hidden' }) },
@@ -33,7 +40,7 @@ export const DRAWER_HOME = 'DrawerHome';
 export const DRAWER_ACCOUNT = 'DrawerAccount';
 
 export const accountRoutes: readonly RouteEntry[] = [
-  { name: 'Account', component: placeholder({ header: 'menu', title: 51 }) },
+  { name: 'Account', component: AccountScreen },
 ];
 
 /** One bottom tab: its route, the single route of its stack, its label and icon. */
@@ -50,7 +57,7 @@ export const tabRoutes: readonly TabEntry[] = [
   {
     name: 'TabTransfers',
     stackRoute: 'Transfers',
-    component: placeholder({ header: 'menu', title: 352 }),
+    component: TransfersScreen,
     label: 352,
     icon: { font: 'mdi', name: 'cloud-upload-outline' },
   },

@@ -20,7 +20,6 @@ import { getUrlTypeTorrentLink } from '../core/helpers/torrentLink';
 import { colors, spacing } from '../core/theme';
 import { SessionContext, type Session } from '../app/session';
 import { setScreenHeader } from '../app/navigation/ScreenHeader';
-import { DRAWER_HOME, DRAWER_ROUTE } from '../app/navigation/routes';
 import type { ScreenProps } from '../app/navigation/types';
 import { messageText } from '../api/envelope';
 import { handleServiceError } from '../api/handleServiceError';
@@ -32,6 +31,8 @@ export const TORRENT_TYPE = 'application/x-bittorrent';
 export const MAX_TORRENT_BYTES = 1024000;
 const ACCENT = '#00A6FF';
 const TOAST_MS = 3000;
+/** Where the transfers tab lives: the main stack's drawer route, its home, the tab and its screen. */
+const TRANSFERS_PATH = { drawer: 'Drawer', home: 'DrawerHome', tab: 'TabTransfers', screen: 'Transfers' } as const;
 
 type Kind = 'url' | 'file';
 
@@ -144,9 +145,9 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
 
   /** Back to the transfers tab, which reloads its list as it comes to the front. */
   private openTransfers(): void {
-    this.props.navigation.popTo(DRAWER_ROUTE, {
-      screen: DRAWER_HOME,
-      params: { screen: 'TabTransfers', params: { screen: 'Transfers' } },
+    this.props.navigation.popTo(TRANSFERS_PATH.drawer, {
+      screen: TRANSFERS_PATH.home,
+      params: { screen: TRANSFERS_PATH.tab, params: { screen: TRANSFERS_PATH.screen } },
     });
   }
 

@@ -584,6 +584,14 @@ describe('focus, back key and closing', () => {
     expect(fakes.app.calls).toEqual(['exit']);
   });
 
+  it('the dialogs show while the first page is still loading', async () => {
+    fakes.http.hold('/api/transfers/list');
+    fakes.store.data.set('countStartApp', '3');
+    await open();
+    expect(screen.getByTestId('transfers-loading')).toBeTruthy();
+    expect(screen.getByText('Do you like our application?')).toBeTruthy();
+  });
+
   it('closing removes every listener and timer, stops the audio queue and drops late answers', async () => {
     const { unmount } = await open();
     fakes.http.hold('/api/transfers/update');

@@ -751,8 +751,10 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   render(): ReactNode {
     const { loading, params, transferList, modalVisible, modalOptions, animation } = this.state;
     if (!this.mounted || (loading && params.start === 0)) {
+      // The dialog stays reachable while the first page loads (the rating prompt, leaving the app).
       return (
         <View style={styles.centre} testID="transfers-loading">
+          {modalVisible ? <AppDialog options={modalOptions} /> : null}
           <ActivityIndicator size="large" color={colors.white} />
         </View>
       );

@@ -93,7 +93,9 @@ describe('main stack', () => {
     fakes.backKey.addListener(older);
     await renderMain();
     expect(await backKey()).toBe(true);
-    expect(older).toHaveBeenCalledTimes(1);
+    // The transfers screen, there from the start, takes it: it offers to leave the app.
+    expect(screen.getByText('Do you want close this app ?')).toBeTruthy();
+    expect(older).not.toHaveBeenCalled();
     expect(selectedTab()).toBe('TabTransfers');
   });
 

@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The committed media fixtures, read once into memory (the service never reads them again). */
@@ -17,7 +18,8 @@ export interface MediaFixtures {
   audioDuration: number;
 }
 
-const MEDIA_DIR = fileURLToPath(new URL('../fixtures/media/', import.meta.url));
+// Resolved from this file's path (in a browser-like test environment import.meta.url is no file address).
+const MEDIA_DIR = `${path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../fixtures/media')}${path.sep}`;
 const HLS_NAME = /^[a-z0-9_]+\.(m3u8|vtt|ts\.seg)$/;
 
 function readHls(dir: string): Map<string, Buffer> {

@@ -1,0 +1,151 @@
+// Progress polling of the transfers screen.
+//
+// 1. Merging one poll answer of 1,000 running transfers into 5,000 held ones:
+//    the merge by id (one map per answer) against the two nested loops over
+//    records and elements, timed in the same run; the ratio is printed.
+// 2. Requests one poll cycle sends with 1, 50 and 500 running transfers: the
+//    progress request and, once per answer that matched, the user's counters.
+//
+//   tsx bench/transfers.ts
+
+import { performance } from 'node:perf_hooks';
+import { installFakePlatform } from '../src/platform/platform.fake';
+import { resetAppConfig } from '../src/core/appConfig';
+import { requestFilesInfos } from '../src/api/account';
+import type { TransferRecord, TransferUpdate } from '../src/api/transfers';
+import { mergeProgress, type MergeOutcome } from '../src/transfers/progressMerge';
+import { pollCycle } from '../src/transfers/progressPoll';
+import { isFlagSet } from '../src/transfers/flags';
+
+const HELD = 5000;
+const RUNNING = 1000;
+const ROUNDS = 15;
+
+/** A deterministic sequence, so that every run measures the same lists. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function heldRecords(count: number, running: number): TransferRecord[] {
+  const next = random(7);
+  const runningAt = new Set<number>();
+  while (runningAt.size < running) runningAt.add(Math.floor(next() * count));
+  return Array.from({ length: count }, (_, i) => {
+    const isRunning = runningAt.has(i);
+    return {
+      id: 100000 + i,
+      status: isRunning ? 'downloading' : 'completed',
+      percent: isRunning ? Math.floor(next() * 90) : 100,
+      name: `Some.Film.${i}.2019.1080p.BluRay.x264-GRP.mkv`,
+      size: 1000000 + i,
+      hash: `hash${i}`,
+      is_folder: 0,
+      type: 'video',
+      cached: isRunning ? 0 : 1,
+    };
+  });
+}
+
+/** The poll's answer: every running transfer, about a third of them moved on. */
+function answerFor(held: readonly TransferRecord[]): TransferUpdate[] {
+  const next = random(11);
+  return held
+    .filter((r) => r.status !== 'completed')
+    .map((r) => ({
+      id: r.id,
+      status: r.status,
+      percent: next() < 0.33 ? Math.min(99, r.percent + 1) : r.percent,
+      infos: 12,
+      v: ['1 MB/s'],
+      torrent_data: { cached: 0 },
+    }));
+}
+
+/** The merge as two nested loops: every held record against every element. */
+function nestedLoopMerge(held: TransferRecord[], items: readonly TransferUpdate[]): { changed: boolean; matches: number } {
+  let changed = false;
+  let matches = 0;
+  for (const record of held) {
+    for (const element of items) {
+      if (record.id !== element.id) continue;
+      matches += 1;
+      if (element.status !== record.status || element.percent !== record.percent) {
+        changed = true;
+        Object.assign(record, element);
+      }
+      if (element.torrent_data && isFlagSet(element.torrent_data.cached)) Object.assign(record, element.torrent_data);
+    }
+  }
+  return { changed, matches };
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function benchMerge(): void {
+  const base = heldRecords(HELD, RUNNING);
+  const items = answerFor(base);
+  const ours: number[] = [];
+  const nested: number[] = [];
+  let check: MergeOutcome | null = null;
+  for (let round = 0; round < ROUNDS; round++) {
+    const a = base.map((r) => ({ ...r }));
+    const b = base.map((r) => ({ ...r }));
+    let t = performance.now();
+    check = mergeProgress(a, items);
+    ours.push(performance.now() - t);
+    t = performance.now();
+    nestedLoopMerge(b, items);
+    nested.push(performance.now() - t);
+    if (round === 0) {
+      const same = check.list.every((r, i) => r.percent === b[i].percent && r.status === b[i].status);
+      if (!same) throw new Error('the two merges disagree');
+    }
+  }
+  const o = median(ours);
+  const n = median(nested);
+  console.log(`merge of ${RUNNING} running into ${HELD} held (median of ${ROUNDS}):`);
+  console.log(`  by id: ${o.toFixed(3)} ms; nested loops: ${n.toFixed(3)} ms; nested / by id = ${(n / o).toFixed(1)}`);
+  console.log(`  changed: ${String(check?.changed)}`);
+}
+
+async function requestsPerCycle(running: number): Promise<number> {
+  const fakes = installFakePlatform();
+  resetAppConfig();
+  let held = heldRecords(Math.max(running, 20), running);
+  fakes.http.on('/api/account/filesinfos', { json: { count_transfers_active: running, space_used: 0, used_bandwidth: 0 } });
+  fakes.http.on('/api/transfers/update', { json: answerFor(held) });
+  await pollCycle({
+    held: () => held,
+    commit: (merge, done) => {
+      const outcome = merge(held);
+      held = outcome.list;
+      done(outcome, held);
+    },
+    isAlive: () => true,
+    stopTimer: () => {},
+    counters: () => void requestFilesInfos().catch(() => undefined),
+    serviceError: async () => {},
+  });
+  await new Promise((r) => setTimeout(r, 0));
+  return fakes.http.requests.length;
+}
+
+async function benchRequests(): Promise<void> {
+  const figures: string[] = [];
+  for (const running of [1, 50, 500]) {
+    const sent = await requestsPerCycle(running);
+    figures.push(`${running} running: ${sent} (one request per matched transfer would be ${1 + running})`);
+  }
+  console.log('requests per poll cycle (expected 2 each):');
+  for (const f of figures) console.log(`  ${f}`);
+}
+
+benchMerge();
+await benchRequests();

@@ -1,9 +1,24 @@
 // Title casing of a text: minor words in lower case, other words capitalised.
 
-const MINOR_WORDS = new Set([
+const MINOR_WORDS = [
   'a', 'an', 'and', 'as', 'at', 'but', 'by', 'en', 'for', 'if', 'in', 'nor', 'of', 'on', 'or',
   'per', 'the', 'to', 'v', 'v.', 'vs', 'vs.', 'via',
-]);
+];
+
+/** A word of up to three characters as a number, ASCII letters lower-cased; -1 for anything longer or outside ASCII. */
+function shortKey(text: string, start: number, end: number): number {
+  if (end - start > 3) return -1;
+  let key = 0;
+  for (let i = start; i < end; i++) {
+    let c = text.charCodeAt(i);
+    if (c > 127) return -1;
+    if (c >= 65 && c <= 90) c += 32;
+    key = key * 128 + c;
+  }
+  return key;
+}
+
+const MINOR_KEYS = new Set(MINOR_WORDS.map((w) => shortKey(w, 0, w.length)));
 
 /** A character that can start a word: ASCII letters and digits, U+00C0..U+00FF. */
 function isWordStart(c: number): boolean {
@@ -24,24 +39,26 @@ export function isWhitespace(c: number): boolean {
 
 const HYPHEN = 45;
 
-/** Lower-cases ASCII letters only (case-insensitive comparison with ASCII words). */
-function asciiLower(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    out += c >= 65 && c <= 90 ? String.fromCharCode(c + 32) : text[i];
-  }
-  return out;
-}
-
 /** After the first character: an ASCII capital, or a dot followed by any character. */
-function keepsItsCase(word: string): boolean {
-  for (let i = 1; i < word.length; i++) {
-    const c = word.charCodeAt(i);
+function keepsItsCase(text: string, start: number, end: number): boolean {
+  for (let i = start + 1; i < end; i++) {
+    const c = text.charCodeAt(i);
     if (c >= 65 && c <= 90) return true;
-    if (c === 46 && i + 1 < word.length) return true;
+    if (c === 46 && i + 1 < end) return true;
   }
   return false;
+}
+
+function isMinor(text: string, start: number, end: number): boolean {
+  const n = text.length;
+  if (start === 0 || end === n || !MINOR_KEYS.has(shortKey(text, start, end))) return false;
+  const before = text.charCodeAt(start - 1);
+  const after = end < n ? text.charCodeAt(end) : -1;
+  return (
+    (start < 2 || text.charCodeAt(start - 2) !== 58) &&
+    (after !== HYPHEN || before === HYPHEN) &&
+    (before === HYPHEN || isWhitespace(before))
+  );
 }
 
 /**
@@ -58,7 +75,8 @@ export function toTitleCase(text: string): string {
   let last = 0;
   let i = 0;
   while (i < n) {
-    if (!isWordStart(text.charCodeAt(i))) {
+    const first = text.charCodeAt(i);
+    if (!isWordStart(first)) {
       i++;
       continue;
     }
@@ -69,26 +87,16 @@ export function toTitleCase(text: string): string {
       if (c === HYPHEN || isWhitespace(c)) break;
       i++;
     }
-    const word = text.slice(start, i);
-    let result: string;
-    const before = start > 0 ? text.charCodeAt(start - 1) : -1;
-    const after = i < n ? text.charCodeAt(i) : -1;
-    if (
-      start > 0 &&
-      i !== n &&
-      word.length <= 4 &&
-      MINOR_WORDS.has(asciiLower(word)) &&
-      (start < 2 || text.charCodeAt(start - 2) !== 58) &&
-      (after !== HYPHEN || before === HYPHEN) &&
-      (before === HYPHEN || isWhitespace(before))
-    ) {
-      result = word.toLowerCase();
-    } else if (keepsItsCase(word)) {
-      result = word;
-    } else {
-      result = word.charAt(0).toUpperCase() + word.slice(1);
+    let result: string | null = null;
+    if (isMinor(text, start, i)) {
+      const word = text.slice(start, i);
+      const lower = word.toLowerCase();
+      if (lower !== word) result = lower;
+    } else if (((first >= 97 && first <= 122) || first >= 0xc0) && !keepsItsCase(text, start, i)) {
+      const head = text.charAt(start).toUpperCase();
+      if (head.charCodeAt(0) !== first || head.length !== 1) result = head + text.slice(start + 1, i);
     }
-    if (result !== word) {
+    if (result !== null) {
       out += text.slice(last, start) + result;
       last = i;
     }

@@ -1,6 +1,47 @@
 // Character classes of the cleaning scanners, as regular expressions define them.
 
-export { isWhitespace } from '../helpers/titleCase';
+import { isWhitespace } from '../helpers/titleCase';
+
+export { isWhitespace };
+
+/** \s */
+export const WS = 1;
+/** An ASCII letter (a case-insensitive [a-z]). */
+export const LETTER = 2;
+/** \d */
+export const DIGIT = 4;
+/** Opening run of a site tag: { [ ( - . and \s. */
+export const OPENER = 8;
+/** Closing run of a site tag: } ] ) - and \s. */
+export const CLOSER = 16;
+/** Turned into a space at the end of cleaning: _ ( ) [ ] { } ~ and \s. */
+export const SPACE_LIKE = 32;
+/** Content of a bracketed year group: \w \s . , - */
+export const GROUP = 64;
+/** Replaced by the symbol step: & + * , and U+2019. */
+export const SYMBOL = 128;
+
+const LOW = new Uint8Array(256);
+for (let c = 0; c < 256; c++) {
+  let k = 0;
+  if (isWhitespace(c)) k |= WS | OPENER | CLOSER | SPACE_LIKE | GROUP;
+  if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122)) k |= LETTER | GROUP;
+  if (c >= 48 && c <= 57) k |= DIGIT | GROUP;
+  if ('{[(-.'.includes(String.fromCharCode(c))) k |= OPENER;
+  if ('}])-'.includes(String.fromCharCode(c))) k |= CLOSER;
+  if ('_()[]{}~'.includes(String.fromCharCode(c))) k |= SPACE_LIKE;
+  if ('_.,-'.includes(String.fromCharCode(c))) k |= GROUP;
+  if ('&+*,'.includes(String.fromCharCode(c))) k |= SYMBOL;
+  LOW[c] = k;
+}
+const HIGH_WS = WS | OPENER | CLOSER | SPACE_LIKE | GROUP;
+
+/** The class bits of a UTF-16 unit. */
+export function charClass(c: number): number {
+  if (c < 256) return LOW[c];
+  if (c === 0x2019) return SYMBOL;
+  return isWhitespace(c) ? HIGH_WS : 0;
+}
 
 export function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
@@ -11,11 +52,6 @@ export function isLetter(c: number): boolean {
   return (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 }
 
-/** \w: ASCII letter, digit or underscore. */
-export function isWordChar(c: number): boolean {
-  return isLetter(c) || isDigit(c) || c === 95;
-}
-
 /** Line terminators, which "." does not match. */
 export function isLineBreak(c: number): boolean {
   return c === 10 || c === 13 || c === 0x2028 || c === 0x2029;
@@ -23,14 +59,6 @@ export function isLineBreak(c: number): boolean {
 
 /** Lower-cases ASCII letters only. */
 export function asciiLower(text: string): string {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 65 && c <= 90) return slowAsciiLower(text);
-  }
-  return text;
-}
-
-function slowAsciiLower(text: string): string {
   let out = '';
   let last = 0;
   for (let i = 0; i < text.length; i++) {
@@ -40,7 +68,7 @@ function slowAsciiLower(text: string): string {
       last = i + 1;
     }
   }
-  return out + text.slice(last);
+  return last === 0 ? text : out + text.slice(last);
 }
 
 /**
@@ -62,7 +90,13 @@ export function matchesAt(text: string, at: number, literal: string): boolean {
   for (let i = 0; i < literal.length; i++) {
     const a = text.charCodeAt(at + i);
     const b = literal.charCodeAt(i);
-    if (a !== b && canonicalize(a) !== canonicalize(b)) return false;
+    if (a === b) continue;
+    if (a < 128 && b < 128) {
+      const l = a | 32;
+      if (l !== (b | 32) || l < 97 || l > 122) return false;
+    } else if (canonicalize(a) !== canonicalize(b)) {
+      return false;
+    }
   }
   return true;
 }

@@ -17,18 +17,55 @@ const SEARCH_ORDER: ReadonlyArray<readonly [TagCategory, readonly string[]]> = [
 ];
 
 interface TagWord {
+  /** The word in lower case. */
+  word: string;
   category: number;
   index: number;
 }
 
-/** Lower-cased tag word -> its category (position in SEARCH_ORDER) and place in its list. */
-const TAG_WORDS = new Map<string, TagWord>();
+/** Hash of a word's lower-cased ASCII form; -1 when it holds a character outside ASCII. */
+function wordHash(text: string, start: number, end: number): number {
+  let h = 0;
+  for (let i = start; i < end; i++) {
+    let c = text.charCodeAt(i);
+    if (c > 127) return -1;
+    if (c >= 65 && c <= 90) c += 32;
+    h = (Math.imul(h, 31) + c) | 0;
+  }
+  return h;
+}
+
+/** Tag words by hash (first listed wins when a word is in two lists). */
+const TAG_WORDS = new Map<number, TagWord[]>();
 SEARCH_ORDER.forEach(([, words], category) => {
   words.forEach((word, index) => {
-    const key = asciiLower(word);
-    if (!TAG_WORDS.has(key)) TAG_WORDS.set(key, { category, index });
+    const lower = asciiLower(word);
+    const h = wordHash(lower, 0, lower.length);
+    const bucket = TAG_WORDS.get(h) ?? [];
+    if (!bucket.some((t) => t.word === lower)) bucket.push({ word: lower, category, index });
+    TAG_WORDS.set(h, bucket);
   });
 });
+
+/** The tag word that text[start, end) is, compared case-insensitively, if any. */
+function tagAt(text: string, start: number, end: number): TagWord | undefined {
+  const bucket = TAG_WORDS.get(wordHash(text, start, end));
+  if (bucket === undefined) return undefined;
+  for (const tag of bucket) {
+    if (tag.word.length !== end - start) continue;
+    let same = true;
+    for (let i = 0; same && i < tag.word.length; i++) {
+      let c = text.charCodeAt(start + i);
+      if (c >= 65 && c <= 90) c += 32;
+      same = c === tag.word.charCodeAt(i);
+    }
+    if (same) return tag;
+  }
+  return undefined;
+}
+
+/** Length of the longest tag word. */
+const LONGEST_WORD = Math.max(...SEARCH_ORDER.map(([, words]) => Math.max(...words.map((w) => w.length))));
 
 function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -40,7 +77,14 @@ function episodeFragments(meta: VideoMeta): string[] {
   if (!season || !episode) return [];
   const ee = twoDigits(episode);
   const cross = `${season}x${ee}`;
-  return [`s${twoDigits(season)}e${ee}`, ...(season < 10 ? [`0${cross}`, cross] : [cross]), `${season}of${episode}`];
+  const fragments = [`s${twoDigits(season)}e${ee}`];
+  if (season < 10) fragments.push(`0${cross}`);
+  fragments.push(cross, `${season}of${episode}`);
+  return fragments;
+}
+
+function skipOneSpace(text: string, at: number): number {
+  return at < text.length && isWhitespace(text.charCodeAt(at)) ? at + 1 : at;
 }
 
 /**
@@ -52,67 +96,113 @@ function episodeFragments(meta: VideoMeta): string[] {
 function restAfterTitle(full: string, meta: VideoMeta): string | null {
   const { title } = meta;
   if (!matchesAt(full, 0, title)) return null;
-  let x = title.length;
-  const n = full.length;
-  const skipSpace = () => {
-    if (x < n && isWhitespace(full.charCodeAt(x))) x++;
-  };
-  skipSpace();
+  let x = skipOneSpace(full, title.length);
   if (meta.year !== null && full.startsWith(String(meta.year), x)) x += 4;
-  skipSpace();
-  for (const fragment of episodeFragments(meta)) {
-    if (matchesAt(full, x, fragment)) {
-      x += fragment.length;
-      break;
+  x = skipOneSpace(full, x);
+  if (meta.season && meta.episode) {
+    for (const fragment of episodeFragments(meta)) {
+      if (matchesAt(full, x, fragment)) {
+        x += fragment.length;
+        break;
+      }
     }
   }
-  skipSpace();
-  return full.slice(x);
+  return full.slice(skipOneSpace(full, x));
+}
+
+// Per-word scratch: where each word of the name starts and ends, its tag
+// category and list index (category -1: not a tag), and whether it is still there.
+let wordStart = new Int32Array(64);
+let wordEnd = new Int32Array(64);
+let wordCategory = new Int16Array(64);
+let wordIndex = new Int16Array(64);
+let wordAlive = new Uint8Array(64);
+
+function ensureWords(count: number): void {
+  if (wordStart.length >= count) return;
+  const size = count * 2;
+  wordStart = new Int32Array(size);
+  wordEnd = new Int32Array(size);
+  wordCategory = new Int16Array(size);
+  wordIndex = new Int16Array(size);
+  wordAlive = new Uint8Array(size);
 }
 
 /**
- * The tag search on the words of `name`. For each word of a category's list in
- * list order, every whole-word occurrence is taken out, except one that
- * directly follows an occurrence just taken out (the separator between them
- * went with the first). The form found first is kept in the category's list.
+ * The tag search on the words of `name` (words separated by single spaces).
+ * For each word of a category's list in list order, every whole-word
+ * occurrence is taken out, except one that directly follows an occurrence
+ * just taken out (the separator between them went with the first). The form
+ * found first is kept in the category's list. Returns what is left, words
+ * joined by single spaces.
  */
-function searchTags(name: string, info: ReleaseInfo): string[] {
-  const words = name === '' ? [] : name.split(' ');
-  const found: Array<TagWord | undefined> = words.map((w) => TAG_WORDS.get(asciiLower(w)));
-  if (!found.some((f) => f !== undefined)) return words;
-  let alive = words.map((_, i) => i);
+function searchTags(name: string, info: ReleaseInfo): string {
+  const len = name.length;
+  if (len === 0) return name;
+  ensureWords((len >> 1) + 1);
+  let n = 0;
+  let hits = 0;
+  let start = 0;
+  for (;;) {
+    let end = name.indexOf(' ', start);
+    if (end < 0) end = len;
+    wordStart[n] = start;
+    wordEnd[n] = end;
+    wordAlive[n] = 1;
+    wordCategory[n] = -1;
+    const size = end - start;
+    if (size >= 2 && size <= LONGEST_WORD) {
+      const tag = tagAt(name, start, end);
+      if (tag !== undefined) {
+        wordCategory[n] = tag.category;
+        wordIndex[n] = tag.index;
+        hits++;
+      }
+    }
+    n++;
+    if (end === len) break;
+    start = end + 1;
+  }
+  if (hits === 0) return name;
   const lists = [info.lang, info.trailer, info.cam, info.normal, info.hd];
   for (let category = 0; category < SEARCH_ORDER.length; category++) {
     if (info.trailer.length || info.cam.length || info.normal.length || info.hd.length) break;
-    const indexes = new Set<number>();
-    for (const i of alive) {
-      const f = found[i];
-      if (f && f.category === category) indexes.add(f.index);
-    }
-    if (indexes.size === 0) continue;
-    for (const index of [...indexes].sort((a, b) => a - b)) {
-      const next: number[] = [];
-      let form: string | null = null;
-      let previousTaken = false;
-      for (const i of alive) {
-        const f = found[i];
-        const isWord = f !== undefined && f.category === category && f.index === index;
-        if (isWord && !previousTaken) {
-          if (form === null) form = words[i];
-          previousTaken = true;
-          continue;
-        }
-        previousTaken = false;
-        next.push(i);
+    // The category's words present, smallest list index first.
+    let index = -1;
+    for (;;) {
+      let next = -1;
+      for (let i = 0; i < n; i++) {
+        const k = wordIndex[i];
+        if (wordCategory[i] === category && wordAlive[i] && k > index && (next < 0 || k < next)) next = k;
       }
-      alive = next;
-      if (form !== null) {
-        const shown = category === 0 ? ucfirst(form) : form.toUpperCase();
+      if (next < 0) break;
+      index = next;
+      let form = -1;
+      let previousTaken = false;
+      for (let i = 0; i < n; i++) {
+        if (!wordAlive[i]) continue;
+        if (wordCategory[i] === category && wordIndex[i] === index && !previousTaken) {
+          if (form < 0) form = i;
+          wordAlive[i] = 0;
+          previousTaken = true;
+        } else {
+          previousTaken = false;
+        }
+      }
+      if (form >= 0) {
+        const word = name.slice(wordStart[form], wordEnd[form]);
+        const shown = category === 0 ? ucfirst(word) : word.toUpperCase();
         if (!lists[category].includes(shown)) lists[category].push(shown);
       }
     }
   }
-  return alive.map((i) => words[i]);
+  let left = '';
+  for (let i = 0; i < n; i++) {
+    if (!wordAlive[i]) continue;
+    const word = name.slice(wordStart[i], wordEnd[i]);
+    left = left.length === 0 ? word : `${left} ${word}`;
+  }
+  return left;
 }
 
 /** The full analysis of a release name (a torrent's name or a file's base name). */
@@ -129,7 +219,7 @@ export function cleanTorrentName(input: string): ReleaseInfo {
     name: rest ? rest.trim() : full,
     videometa: meta,
   };
-  let name = searchTags(info.name, info).join(' ').replace('&', '').trim();
+  let name = searchTags(info.name, info).replace('&', '').trim();
   if (name === '') name = meta.title;
   info.name = name;
   return info;

@@ -15,23 +15,32 @@
 // and the engine's choice (the longest opening run that works) is read from
 // a table filled right to left.
 
-import { isLetter, isDigit, isWhitespace } from './chars';
+import { CLOSER, DIGIT, LETTER, OPENER, charClass } from './chars';
 import { SITE_SUFFIXES } from './wordLists';
 
-const SUFFIXES = new Set(SITE_SUFFIXES);
+/** A suffix of up to six letters as a number (five bits a letter). */
+function suffixKey(text: string, start: number, end: number): number {
+  let key = 0;
+  for (let i = start; i < end; i++) key = key * 32 + ((text.charCodeAt(i) | 32) - 96);
+  return key;
+}
+
+const SUFFIXES = new Set(SITE_SUFFIXES.map((s) => suffixKey(s, 0, s.length)));
 
 function isOpener(c: number): boolean {
-  // { [ ( - .
-  return c === 123 || c === 91 || c === 40 || c === 45 || c === 46 || isWhitespace(c);
+  return (charClass(c) & OPENER) !== 0;
 }
 
 function isCloser(c: number): boolean {
-  // } ] ) -
-  return c === 125 || c === 93 || c === 41 || c === 45 || isWhitespace(c);
+  return (charClass(c) & CLOSER) !== 0;
+}
+
+function isLetter(c: number): boolean {
+  return (charClass(c) & LETTER) !== 0;
 }
 
 function isNameChar(c: number): boolean {
-  return isLetter(c) || isDigit(c) || c === 45;
+  return c === 45 || (charClass(c) & (LETTER | DIGIT)) !== 0;
 }
 
 function lowerAscii(c: number): number {
@@ -42,8 +51,7 @@ function lowerAscii(c: number): number {
 let letterEnd = new Int32Array(256);
 let nameEnd = new Int32Array(256);
 let closerEnd = new Int32Array(256);
-let attemptEnd = new Int32Array(256);
-let longestOpening = new Int32Array(256);
+let runTagEnd = new Int32Array(256);
 
 function ensureCapacity(size: number): void {
   if (letterEnd.length >= size) return;
@@ -52,8 +60,7 @@ function ensureCapacity(size: number): void {
   letterEnd = new Int32Array(cap);
   nameEnd = new Int32Array(cap);
   closerEnd = new Int32Array(cap);
-  attemptEnd = new Int32Array(cap);
-  longestOpening = new Int32Array(cap);
+  runTagEnd = new Int32Array(cap);
 }
 
 /**
@@ -70,16 +77,22 @@ function suffixStop(text: string, dot: number): number {
   const len = t - start;
   if (len < 2 || len > 6) return -1;
   if (t < n && !isCloser(text.charCodeAt(t))) return -1;
-  let suffix = '';
-  for (let i = start; i < t; i++) suffix += String.fromCharCode(lowerAscii(text.charCodeAt(i)));
-  return SUFFIXES.has(suffix) ? t : -1;
+  return SUFFIXES.has(suffixKey(text, start, t)) ? t : -1;
 }
 
+/** A dot, two to six letters and a closing character or the end: where a known suffix may stand. */
+const SUFFIX_SHAPE = /\.[A-Za-z]{2,6}(?:[}\])\s-]|$)/g;
+
 function hasSuffixCandidate(text: string): boolean {
-  let dot = text.indexOf('.');
-  while (dot >= 0) {
-    if (suffixStop(text, dot) >= 0) return true;
-    dot = text.indexOf('.', dot + 1);
+  if (text.indexOf('.') < 0) return false;
+  SUFFIX_SHAPE.lastIndex = 0;
+  let m: RegExpExecArray | null;
+  while ((m = SUFFIX_SHAPE.exec(text)) !== null) {
+    if (suffixStop(text, m.index) >= 0) {
+      SUFFIX_SHAPE.lastIndex = 0;
+      return true;
+    }
+    SUFFIX_SHAPE.lastIndex = m.index + 1;
   }
   return false;
 }
@@ -152,23 +165,23 @@ export function removeSiteTags(text: string): string {
   nameEnd[n] = n;
   closerEnd[n] = n;
   for (let i = n - 1; i >= 0; i--) {
-    const c = text.charCodeAt(i);
-    letterEnd[i] = isLetter(c) ? letterEnd[i + 1] : i;
-    nameEnd[i] = isNameChar(c) ? nameEnd[i + 1] : i;
-    closerEnd[i] = isCloser(c) ? closerEnd[i + 1] : i;
+    const k = charClass(text.charCodeAt(i));
+    letterEnd[i] = k & LETTER ? letterEnd[i + 1] : i;
+    nameEnd[i] = k & (LETTER | DIGIT) || text.charCodeAt(i) === 45 ? nameEnd[i + 1] : i;
+    closerEnd[i] = k & CLOSER ? closerEnd[i + 1] : i;
   }
-  // attemptEnd[o]: the end of a tag whose opening part stops at o (or -1).
-  // longestOpening[i], for an opening character at i: the furthest o in the
-  // opening run that starts at i for which a tag follows (or -1).
-  attemptEnd[n] = endAfterOpening(text, n);
+  // runTagEnd[i], for an opening character at i: where the tag ends when its
+  // opening run starts at i. The engine takes the longest opening run after
+  // which a tag follows, so the answer is the one of i + 1 when that is
+  // itself an opening character with a tag, else the tag (if any) after an
+  // opening run that stops at i + 1.
   for (let i = n - 1; i >= 0; i--) {
-    attemptEnd[i] = endAfterOpening(text, i);
     if (!isOpener(text.charCodeAt(i))) {
-      longestOpening[i] = -1;
+      runTagEnd[i] = -1;
       continue;
     }
-    const next = i + 1 < n && isOpener(text.charCodeAt(i + 1)) ? longestOpening[i + 1] : -1;
-    longestOpening[i] = next >= 0 ? next : attemptEnd[i + 1] >= 0 ? i + 1 : -1;
+    const further = i + 1 < n && isOpener(text.charCodeAt(i + 1)) ? runTagEnd[i + 1] : -1;
+    runTagEnd[i] = further >= 0 ? further : endAfterOpening(text, i + 1);
   }
 
   let out = '';
@@ -176,13 +189,9 @@ export function removeSiteTags(text: string): string {
   let p = 0;
   while (p < n) {
     let end = -1;
-    if (isFrom(text, p) && p + 4 < n && isOpener(text.charCodeAt(p + 4)) && longestOpening[p + 4] >= 0) {
-      end = attemptEnd[longestOpening[p + 4]];
-    } else if (isOpener(text.charCodeAt(p)) && longestOpening[p] >= 0) {
-      end = attemptEnd[longestOpening[p]];
-    } else if (p === 0) {
-      end = attemptEnd[0];
-    }
+    if (isFrom(text, p) && p + 4 < n && isOpener(text.charCodeAt(p + 4))) end = runTagEnd[p + 4];
+    if (end < 0 && isOpener(text.charCodeAt(p))) end = runTagEnd[p];
+    if (end < 0 && p === 0) end = endAfterOpening(text, 0);
     if (end > p) {
       out += text.slice(last, p) + ' ';
       last = end;

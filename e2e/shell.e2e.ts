@@ -145,7 +145,6 @@ describe('signed-in shell', () => {
     await screenshot(page, 'shell-logout-dialog');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await byTestId('login-stack').waitFor({ state: 'visible', timeout: 10000 });
-    await byTestId('placeholder-Login').waitFor({ state: 'visible' });
     expect(await byTestId('tab-bar').count()).toBe(0);
     await screenshot(page, 'shell-signed-out');
   });

@@ -4,6 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { CAM_WORDS, HD_WORDS, LANG_WORDS, NORMAL_WORDS, TRAILER_WORDS } from '../src/core/naming/wordLists';
 
 interface Vocabulary {
   titleWords: string[];
@@ -160,6 +161,8 @@ export function hostileNames(length = 20000): Array<[string, string]> {
     ['bracket with spaces, no year', `[${' '.repeat(length - 2)}]`],
     ['www runs', fill('www.')],
     ['entities', fill('&amp;')],
+    ['tag words', fill(`${[...LANG_WORDS, ...TRAILER_WORDS, ...CAM_WORDS, ...NORMAL_WORDS, ...HD_WORDS].join(' ')} `)],
+    ['repeated tag', fill('CAM ')],
     ['channel tags', fill('a5.1')],
   ];
 }

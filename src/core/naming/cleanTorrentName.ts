@@ -110,99 +110,103 @@ function restAfterTitle(full: string, meta: VideoMeta): string | null {
   return full.slice(skipOneSpace(full, x));
 }
 
-// Per-word scratch: where each word of the name starts and ends, its tag
-// category and list index (category -1: not a tag), and whether it is still there.
+// Per-word scratch: where each word of the name starts and ends, and the
+// words still there as a doubly linked list (-1 at the ends).
 let wordStart = new Int32Array(64);
 let wordEnd = new Int32Array(64);
-let wordCategory = new Int16Array(64);
-let wordIndex = new Int16Array(64);
-let wordAlive = new Uint8Array(64);
+let prevWord = new Int32Array(64);
+let nextWord = new Int32Array(64);
+let taken = new Uint8Array(64);
+/** Tag words found: (category * 512 + list index) * 2^31 + word position, sorted. */
+let hits = new Float64Array(64);
 
 function ensureWords(count: number): void {
   if (wordStart.length >= count) return;
   const size = count * 2;
   wordStart = new Int32Array(size);
   wordEnd = new Int32Array(size);
-  wordCategory = new Int16Array(size);
-  wordIndex = new Int16Array(size);
-  wordAlive = new Uint8Array(size);
+  prevWord = new Int32Array(size);
+  nextWord = new Int32Array(size);
+  taken = new Uint8Array(size);
+  hits = new Float64Array(size);
 }
+
+const POSITION = 2 ** 31;
 
 /**
  * The tag search on the words of `name` (words separated by single spaces).
  * For each word of a category's list in list order, every whole-word
  * occurrence is taken out, except one that directly follows an occurrence
- * just taken out (the separator between them went with the first). The form
- * found first is kept in the category's list. Returns what is left, words
- * joined by single spaces.
+ * taken out in the same pass (the separator between them went with the
+ * first). The form found first is kept in the category's list. Returns what
+ * is left, words joined by single spaces.
  */
 function searchTags(name: string, info: ReleaseInfo): string {
   const len = name.length;
   if (len === 0) return name;
   ensureWords((len >> 1) + 1);
   let n = 0;
-  let hits = 0;
+  let found = 0;
   let start = 0;
   for (;;) {
     let end = name.indexOf(' ', start);
     if (end < 0) end = len;
     wordStart[n] = start;
     wordEnd[n] = end;
-    wordAlive[n] = 1;
-    wordCategory[n] = -1;
+    prevWord[n] = n - 1;
+    nextWord[n] = n + 1;
     const size = end - start;
     if (size >= 2 && size <= LONGEST_WORD) {
       const tag = tagAt(name, start, end);
-      if (tag !== undefined) {
-        wordCategory[n] = tag.category;
-        wordIndex[n] = tag.index;
-        hits++;
-      }
+      if (tag !== undefined) hits[found++] = (tag.category * 512 + tag.index) * POSITION + n;
     }
     n++;
     if (end === len) break;
     start = end + 1;
   }
-  if (hits === 0) return name;
+  if (found === 0) return name;
+  nextWord[n - 1] = -1;
+  let first = 0;
+  const sorted = hits.subarray(0, found).sort();
   const lists = [info.lang, info.trailer, info.cam, info.normal, info.hd];
-  for (let category = 0; category < SEARCH_ORDER.length; category++) {
-    if (info.trailer.length || info.cam.length || info.normal.length || info.hd.length) break;
-    // The category's words present, smallest list index first.
-    let index = -1;
-    for (;;) {
-      let next = -1;
-      for (let i = 0; i < n; i++) {
-        const k = wordIndex[i];
-        if (wordCategory[i] === category && wordAlive[i] && k > index && (next < 0 || k < next)) next = k;
-      }
-      if (next < 0) break;
-      index = next;
-      let form = -1;
-      let previousTaken = false;
-      for (let i = 0; i < n; i++) {
-        if (!wordAlive[i]) continue;
-        if (wordCategory[i] === category && wordIndex[i] === index && !previousTaken) {
-          if (form < 0) form = i;
-          wordAlive[i] = 0;
-          previousTaken = true;
-        } else {
-          previousTaken = false;
-        }
-      }
-      if (form >= 0) {
-        const word = name.slice(wordStart[form], wordEnd[form]);
-        const shown = category === 0 ? ucfirst(word) : word.toUpperCase();
-        if (!lists[category].includes(shown)) lists[category].push(shown);
-      }
+  let g = 0;
+  let current = -1;
+  while (g < found) {
+    const key = Math.floor(sorted[g] / POSITION);
+    const category = key >> 9;
+    let groupEnd = g;
+    while (groupEnd < found && Math.floor(sorted[groupEnd] / POSITION) === key) groupEnd++;
+    if (category !== current) {
+      // Once a quality category has found something, the later ones are not searched.
+      if (info.trailer.length || info.cam.length || info.normal.length || info.hd.length) break;
+      current = category;
     }
+    // Decide before removing anything: a word is left when the word before it was taken in this pass.
+    for (let h = g; h < groupEnd; h++) {
+      const w = sorted[h] % POSITION;
+      const before = prevWord[w];
+      taken[w] = before >= 0 && taken[before] === 2 ? 0 : 2;
+    }
+    const formAt = sorted[g] % POSITION;
+    for (let h = g; h < groupEnd; h++) {
+      const w = sorted[h] % POSITION;
+      if (taken[w] !== 2) continue;
+      taken[w] = 1;
+      const before = prevWord[w];
+      const after = nextWord[w];
+      if (before >= 0) nextWord[before] = after;
+      else first = after;
+      if (after >= 0) prevWord[after] = before;
+    }
+    const word = name.slice(wordStart[formAt], wordEnd[formAt]);
+    const shown = category === 0 ? ucfirst(word) : word.toUpperCase();
+    if (!lists[category].includes(shown)) lists[category].push(shown);
+    g = groupEnd;
   }
-  let left = '';
-  for (let i = 0; i < n; i++) {
-    if (!wordAlive[i]) continue;
-    const word = name.slice(wordStart[i], wordEnd[i]);
-    left = left.length === 0 ? word : `${left} ${word}`;
-  }
-  return left;
+  const left: string[] = [];
+  for (let w = first; w >= 0; w = nextWord[w]) left.push(name.slice(wordStart[w], wordEnd[w]));
+  for (let h = 0; h < found; h++) taken[sorted[h] % POSITION] = 0;
+  return left.join(' ');
 }
 
 /** The full analysis of a release name (a torrent's name or a file's base name). */

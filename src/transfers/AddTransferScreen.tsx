@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xl,
   },
   fieldIcon: { marginRight: spacing.sm },
-  input: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: spacing.md },
+  input: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: spacing.md, outlineStyle: 'solid', outlineWidth: 0 },
   button: {
     height: 44,
     borderRadius: 22,

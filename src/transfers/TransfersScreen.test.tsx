@@ -529,6 +529,7 @@ describe('header menu', () => {
   it.each<[string, Record<string, unknown>, string, number]>([
     ['info', { info: { message: 101, data: ['x'] } }, 'Clean transfers', 0],
     ['success', { success: { message: 683 } }, 'Refresh', 1],
+    ['success with values', { success: { message: 84, data: ['3'] } }, 'Delete the 3 selected elements?', 1],
   ])('cleaning answered with %s shows the toast and reloads only on success', async (_n, answer, toast, reloads) => {
     fakes.http.on('/api/transfers/empty', { json: answer });
     await open();

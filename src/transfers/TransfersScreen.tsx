@@ -605,9 +605,10 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
         await handleServiceError(env.error.message, this.props.navigation, this.session);
         return;
       }
-      if (env.info) showToast(messageText({ message: env.info.message }), TOAST_MS);
+      // The answer's values fill the message's placeholders (a "{0}" never reaches the user).
+      if (env.info) showToast(messageText(env.info), TOAST_MS);
       else if (env.success) {
-        showToast(messageText({ message: env.success.message }), TOAST_MS);
+        showToast(messageText(env.success), TOAST_MS);
         this.onRefresh();
       }
     })();

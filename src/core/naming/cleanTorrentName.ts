@@ -206,6 +206,15 @@ function searchTags(name: string, info: ReleaseInfo): string {
   const left: string[] = [];
   for (let w = first; w >= 0; w = nextWord[w]) left.push(name.slice(wordStart[w], wordEnd[w]));
   for (let h = 0; h < found; h++) taken[sorted[h] % POSITION] = 0;
+  if (wordStart.length > 4096) {
+    // Let go of the scratch space an unusually long name needed.
+    wordStart = new Int32Array(64);
+    wordEnd = new Int32Array(64);
+    prevWord = new Int32Array(64);
+    nextWord = new Int32Array(64);
+    taken = new Uint8Array(64);
+    hits = new Float64Array(64);
+  }
   return left.join(' ');
 }
 

@@ -47,7 +47,8 @@ function lowerAscii(c: number): number {
   return c >= 65 && c <= 90 ? c + 32 : c;
 }
 
-/** Reusable scratch tables, grown on demand. */
+/** Reusable scratch tables, grown on demand (and let go again after an unusually long name). */
+const KEPT_CAPACITY = 4096;
 let letterEnd = new Int32Array(256);
 let nameEnd = new Int32Array(256);
 let closerEnd = new Int32Array(256);
@@ -199,6 +200,12 @@ export function removeSiteTags(text: string): string {
     } else {
       p++;
     }
+  }
+  if (letterEnd.length > KEPT_CAPACITY) {
+    letterEnd = new Int32Array(256);
+    nameEnd = new Int32Array(256);
+    closerEnd = new Int32Array(256);
+    runTagEnd = new Int32Array(256);
   }
   return last === 0 ? text : out + text.slice(last);
 }

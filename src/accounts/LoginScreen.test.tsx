@@ -202,9 +202,9 @@ describe('provider sign-in', () => {
   });
 
   // Each answer that does not sign the user in ends the provider's session on the device.
-  it.each<[string, unknown, { toasts: string[]; appInit: boolean; reset: boolean; route?: [string, unknown] }]>([
+  it.each<[string, unknown, { toasts: string[]; appInit: boolean; reset: boolean; route?: [string, unknown, unknown] }]>([
     ['success with another message', { success: { message: 512, data: ['a@x.fr'] } }, {
-      toasts: [], appInit: false, reset: true, route: ['RegisterSuccess', { message: getLang(512, ['a@x.fr']) }],
+      toasts: [], appInit: false, reset: true, route: ['RegisterSuccess', { message: getLang(512, ['a@x.fr']) }, { pop: true }],
     }],
     ['"redirect app"', { error: { message: 'redirect app' } }, { toasts: [], appInit: true, reset: false }],
     ['an error number, shown without its values', { error: { message: 15, data: ['X'] } }, {

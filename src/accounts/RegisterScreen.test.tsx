@@ -99,14 +99,14 @@ describe('RegisterScreen', () => {
       const { navigation } = await register({ json: { info: { message: 22, data: ['i'] } } });
       expect(['register-name', 'register-email', 'register-password'].map(value)).toEqual(['', '', '']);
       expect(toasts()).toEqual([[getLang(22, ['i']), 'long']]);
-      expect(navigation.navigate).toHaveBeenCalledWith('Login', undefined);
+      expect(navigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
     });
 
     it('a success empties the fields and shows its text on the registration-success screen', async () => {
       const { navigation } = await register({ json: { success: { message: 512, data: ['z@x.fr'] } } });
       expect(value('register-name')).toBe('');
       expect(toasts()).toEqual([]);
-      expect(navigation.navigate).toHaveBeenCalledWith('RegisterSuccess', { message: getLang(512, ['z@x.fr']) });
+      expect(navigation.navigate).toHaveBeenCalledWith('RegisterSuccess', { message: getLang(512, ['z@x.fr']) }, { pop: true });
       // The box and its stored mark stay as they are.
       expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
       expect(fakes.store.data.get('termsChecked')).toBe('read');
@@ -154,7 +154,7 @@ describe('RegisterSuccessScreen', () => {
     const { navigation } = drawScreen(RegisterSuccessScreen, { params });
     expect(screen.getByTestId('register-success-message').textContent).toBe(text);
     press(getLang(186));
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
     expect(navigation.setOptions).not.toHaveBeenCalled();
   });
 });
@@ -185,7 +185,7 @@ describe('ResetScreen', () => {
     const { navigation } = await reset(reply);
     expect(lastBody(fakes.http.requests, '/api/account/reset')).toBe('reset_email=a%2Bb%40x.fr');
     expect(toasts()).toEqual(expectedToasts);
-    expect(navigation.navigate.mock.calls).toEqual(toLogin ? [['Login']] : []);
+    expect(navigation.navigate.mock.calls).toEqual(toLogin ? [['Login', undefined, { pop: true }]] : []);
     expect(value('reset-email')).toBe(toLogin ? '' : 'a+b@x.fr');
     if (focused) expect(document.activeElement).toBe(screen.getByTestId('reset-email'));
   });

@@ -33,7 +33,7 @@ export class RegisterSuccessScreen extends React.Component<ScreenProps, State> {
           </Text>
           <PrimaryButton
             label={getLang(186)}
-            onPress={() => this.props.navigation.navigate('Login')}
+            onPress={() => this.props.navigation.navigate('Login', undefined, { pop: true })}
             testID="register-success-login"
           />
         </View>

@@ -31,8 +31,9 @@ export class ResetScreen extends React.Component<ScreenProps, State> {
     this.mounted = false;
   }
 
+  /** Back to the sign-in screen at the bottom of the stack. */
   navigateToScreen = (route: string): void => {
-    this.props.navigation.navigate(route);
+    this.props.navigation.navigate(route, undefined, { pop: true });
   };
 
   userReset = async (): Promise<void> => {

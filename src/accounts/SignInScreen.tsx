@@ -102,8 +102,9 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
     this.context?.appInit?.();
   };
 
+  /** Goes to `route`: back to it when it is in the stack already (the sign-in screen), else forward. */
   navigateToScreen = (route: string, params?: Record<string, unknown>): void => {
-    this.props.navigation.navigate(route, params);
+    this.props.navigation.navigate(route, params, { pop: true });
   };
 
   onCancelDialog = (): void => {

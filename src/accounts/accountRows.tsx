@@ -25,7 +25,7 @@ interface RowProps {
   testID?: string;
 }
 
-/** One row: its label in the left half, its value in the right half. */
+/** One row: its label in the left half, its value in the right half; without a value the label takes the row. */
 export function InfoRow({ label, hint, value, valueLines = 1, icon, onPress, testID }: RowProps): React.ReactElement {
   const body = (
     <>
@@ -36,15 +36,17 @@ export function InfoRow({ label, hint, value, valueLines = 1, icon, onPress, tes
           {hint ? <Text style={styles.hint}>{hint}</Text> : null}
         </View>
       </View>
-      <View style={styles.right}>
-        {typeof value === 'string' ? (
-          <Text style={styles.value} numberOfLines={valueLines} ellipsizeMode="tail">
-            {value}
-          </Text>
-        ) : (
-          (value ?? null)
-        )}
-      </View>
+      {value === undefined ? null : (
+        <View style={styles.right}>
+          {typeof value === 'string' ? (
+            <Text style={styles.value} numberOfLines={valueLines} ellipsizeMode="tail">
+              {value}
+            </Text>
+          ) : (
+            value
+          )}
+        </View>
+      )}
     </>
   );
   if (!onPress) {

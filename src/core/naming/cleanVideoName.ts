@@ -1,11 +1,12 @@
 // Normalisation of a release name: entities decoded, extension, site tags and
 // bracketed noise removed, separators turned into single spaces.
 //
-// Every step is a linear scan; each one gives exactly what its regular
-// expression (noted above it) gives under JavaScript semantics.
+// Every step runs in time linear in the name's length (a scan, or a pattern
+// that cannot backtrack), and gives exactly what its regular expression
+// (noted above it) gives under JavaScript semantics.
 
 import { htmlEntityDecode } from '../helpers/htmlEntities';
-import { GROUP, LETTER, SPACE_LIKE, SYMBOL, WS, charClass, isDigit, isLetter, isLineBreak, isWhitespace } from './chars';
+import { GROUP, SYMBOL, WS, charClass, isDigit, isLetter, isWhitespace } from './chars';
 import { removeSiteTags } from './siteTags';
 import { VIDEO_EXTENSIONS } from './wordLists';
 

@@ -9,7 +9,9 @@ import {
   braceYears,
   cleanVideoName,
   finishSpacing,
+  replaceDots,
   replaceHyphens,
+  replaceSymbols,
   squareBracketYears,
   stripVideoExtension,
 } from './cleanVideoName';
@@ -224,6 +226,10 @@ const hyphenText = fc
   })
   .map((xs) => xs.join(''));
 
+const dotText = fc
+  .array(pieces('.', '5', '7', '1', '2', 'a', ' ', '5.1', '7.1', '..', 'D', '&', '18+', '+', '*', ',', '\u2019'), { maxLength: 14 })
+  .map((xs) => xs.join(''));
+
 const RUNS = { numRuns: 5000 };
 
 describe('linear cleaning gives exactly what the direct patterns give', () => {
@@ -232,6 +238,8 @@ describe('linear cleaning gives exactly what the direct patterns give', () => {
     ['square-bracket years', bracketText, squareBracketYears, directSteps[4]],
     ['brace years', bracketText, braceYears, directSteps[5]],
     ['hyphens', hyphenText, replaceHyphens, directSteps[13]],
+    ['dots', dotText, replaceDots, directSteps[6]],
+    ['symbols', dotText, replaceSymbols, (s: string) => directSteps.slice(7, 13).reduce((t, step) => step(t), s)],
     ['video extension', releaseName, stripVideoExtension, directSteps[2]],
   ] as const)('%s', (_label, arbitrary, ours, direct) => {
     fc.assert(

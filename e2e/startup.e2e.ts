@@ -58,6 +58,15 @@ describe('start-up in the browser', () => {
     await page.getByTestId('login-stack').waitFor();
   });
 
+  it('Escape reaches the update dialog as the back key and continues the start-up', async () => {
+    stack = await startStack({ settings: { appBuildNumber: 99 } });
+    const { page } = await newPhonePage(browser);
+    await page.goto(stack.appUrl);
+    await page.getByText('A new version is available, do you want to update?').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('login-stack').waitFor();
+  });
+
   it('a broken "/app/init" leaves the splash in place without errors', async () => {
     stack = await startStack();
     await fetch(`${stack.service.url}/__faults`, {

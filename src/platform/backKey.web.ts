@@ -14,8 +14,13 @@ export function createWebBackKey(win: Window = window): BackKey {
     trap();
     dispatcher.press();
   });
-  win.addEventListener('keydown', (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && !e.defaultPrevented) dispatcher.press();
-  });
+  // Captured on the window: a modal stops Escape on its way up to the document.
+  win.addEventListener(
+    'keydown',
+    (e: KeyboardEvent) => {
+      if (e.key === 'Escape') dispatcher.press();
+    },
+    true,
+  );
   return dispatcher;
 }

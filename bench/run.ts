@@ -1,0 +1,25 @@
+// Runs every benchmark, or the ones named: `npm run bench`, `npm run bench -- names`.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const BENCHES: Record<string, string> = {
+  names: 'names.ts',
+  transfers: 'transfers.ts',
+  service: 'service-poll.ts',
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((a) => !(a in BENCHES));
+if (unknown.length) {
+  console.error(`unknown benchmark: ${unknown.join(', ')} (known: ${Object.keys(BENCHES).join(', ')})`);
+  process.exit(2);
+}
+let failed = false;
+for (const name of asked.length ? asked : Object.keys(BENCHES)) {
+  console.log(`== ${name}`);
+  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, BENCHES[name] as string)], { stdio: 'inherit' });
+  if (run.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);

@@ -145,7 +145,7 @@ describe('adding a transfer', () => {
     ['a magnet link', async () => ({ kind: 'link', link: MAGNET, urlType: 'magnet' }), () => [['magnet', MAGNET], ['folder', '0'], ['type', 'magnet']]],
     [
       'a torrent file',
-      async () => ({ kind: 'file', file: await pickedFixture('night-train-to-lisbon.torrent', 'application/x-bittorrent') }),
+      async () => ({ kind: 'file', file: await pickedFixture('night-train-to-lisbon.torrent', '') }),
       () => [['file', 'night-train-to-lisbon.torrent'], ['name', 'night-train-to-lisbon.torrent'], ['folder', '0'], ['type', 'file']],
     ],
     [

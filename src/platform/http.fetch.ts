@@ -1,12 +1,17 @@
 import type { HttpRequest, HttpResponse, MultipartBody } from './http';
 import { HttpError } from './httpError';
 
+/** The file's bytes under the type the picker settled on (a browser leaves some files untyped). */
+function typedBlob(blob: Blob, type: string): Blob {
+  return type && blob.type !== type ? new Blob([blob], { type }) : blob;
+}
+
 /** Builds a FormData in the parts' order. */
 export function toFormData(body: MultipartBody): FormData {
   const form = new FormData();
   for (const part of body.parts) {
     if ('value' in part) form.append(part.name, part.value);
-    else form.append(part.name, part.file.blob ?? new Blob([]), part.file.name);
+    else form.append(part.name, typedBlob(part.file.blob ?? new Blob([]), part.file.type), part.file.name);
   }
   return form;
 }

@@ -50,6 +50,8 @@ describe('direct HTTP client', () => {
       },
     });
     expect(last.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    // The picker's type wins over the untyped bytes.
+    expect(last.body).toContain('Content-Type: application/x-bittorrent');
     expect(last.body.indexOf('name="a"')).toBeLessThan(last.body.indexOf('filename="x.torrent"'));
   });
 

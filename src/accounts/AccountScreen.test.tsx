@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
+import type { FakePlatform } from '../platform/platform.fake';
 import type { MultipartBody } from '../platform/http';
-import { AppConfig, mergeUserInfos, resetAppConfig } from '../core/appConfig';
+import { AppConfig, mergeUserInfos } from '../core/appConfig';
 import { formatSize } from '../core/helpers/formatSize';
 import { getLang } from '../core/i18n/language';
 import { AccountScreen } from './AccountScreen';
-import { drawScreen, settle, waitMs } from './screenTesting';
+import { signedInFakes } from '../../test/fakes';
+import { drawScreen, pressButton, settle, waitMs } from './screenTesting';
 
 let fakes: FakePlatform;
 
@@ -27,16 +28,10 @@ const USER = {
 };
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  resetAppConfig();
+  fakes = signedInFakes('; remember=s');
   mergeUserInfos(USER);
-  fakes.secureStore.data.set('cookie', '; remember=s');
 });
 afterEach(cleanup);
-
-function press(name: string): void {
-  fireEvent.click(screen.getByRole('button', { name }));
-}
 
 function fields(body: unknown): Array<[string, string]> {
   return (body as MultipartBody).parts.map((p) => [p.name, 'value' in p ? p.value : '(file)']);
@@ -155,7 +150,7 @@ describe('closing the account', () => {
   }
 
   async function openFirstDialog(): Promise<void> {
-    press(getLang(124));
+    pressButton(getLang(124));
     await waitMs(300);
   }
 
@@ -166,11 +161,11 @@ describe('closing the account', () => {
     expect(screen.getByText(getLang(125))).toBeTruthy();
     expect(document.activeElement).toBe(screen.getByTestId('account-closure-reason'));
     typeReason('too expensive');
-    press(getLang(471));
+    pressButton(getLang(471));
     await settle();
     expect(screen.getByText(getLang(167))).toBeTruthy();
     expect(fakes.http.requests).toEqual([]);
-    press('Ok');
+    pressButton('Ok');
     await settle();
     expect(sent('/api/account/close')).toEqual([[['closure_reason', 'too expensive']]]);
     expect(session.userLogout).toHaveBeenCalledTimes(1);
@@ -181,8 +176,8 @@ describe('closing the account', () => {
     const { session } = drawScreen(AccountScreen);
     await openFirstDialog();
     typeReason('moving');
-    press(getLang(471));
-    press('Ok');
+    pressButton(getLang(471));
+    pressButton('Ok');
     await settle();
     expect(fakes.toast.texts()).toEqual([getLang(15)]);
     expect(screen.getByText(getLang(125))).toBeTruthy();
@@ -191,8 +186,8 @@ describe('closing the account', () => {
     expect(document.activeElement).toBe(field);
     expect(session.userLogout).not.toHaveBeenCalled();
     // Until something new is typed, the earlier reason is what goes out.
-    press(getLang(471));
-    press('Ok');
+    pressButton(getLang(471));
+    pressButton('Ok');
     await settle();
     expect(sent('/api/account/close')).toEqual([[['closure_reason', 'moving']], [['closure_reason', 'moving']]]);
   });
@@ -201,12 +196,12 @@ describe('closing the account', () => {
     fakes.http.hold('/api/account/close');
     drawScreen(AccountScreen);
     await openFirstDialog();
-    press(getLang(26));
+    pressButton(getLang(26));
     await waitMs(300);
     expect(screen.queryByText(getLang(125))).toBeNull();
     await openFirstDialog();
-    press(getLang(471));
-    press('Ok');
+    pressButton(getLang(471));
+    pressButton('Ok');
     await settle();
     expect(fakes.http.pending.map((p) => fields(p.req.body))).toEqual([[['closure_reason', '']]]);
     // While the request runs the confirmation stays.
@@ -245,11 +240,11 @@ describe('language and logout', () => {
     fireEvent.click(screen.getByTestId('account-logout'));
     await settle();
     expect(screen.getByText(getLang(473))).toBeTruthy();
-    press(getLang(471));
+    pressButton(getLang(471));
     expect(session.userLogout).toHaveBeenCalledTimes(1);
     await waitMs(300);
     expect(screen.getByText(getLang(473))).toBeTruthy();
-    press(getLang(26));
+    pressButton(getLang(26));
     await waitMs(300);
     expect(screen.queryByText(getLang(473))).toBeNull();
   });

@@ -16,7 +16,7 @@ import { Icon } from '../app/navigation/icons';
 import { setScreenHeader } from '../app/navigation/ScreenHeader';
 import type { ScreenProps } from '../app/navigation/types';
 import { InfoRow, SectionTitle, SwitchRow } from './accountRows';
-import { languageFlagUrl, NO_BROWSER_MESSAGE, OK_LABEL, openWebPage, webAccountUrl } from './openWebPage';
+import { languageFlagUrl, noBrowserDialog, OK_LABEL, openWebPage, webAccountUrl } from './openWebPage';
 
 interface State {
   emailDownloadCompleted: boolean;
@@ -209,12 +209,7 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
   redirectToAccount = async (): Promise<void> => {
     if (await openWebPage(webAccountUrl())) return;
     if (!this.mounted) return;
-    this.showDialog({
-      content: getLang(NO_BROWSER_MESSAGE),
-      labelOk: OK_LABEL,
-      callbackOk: this.onCancelDialog,
-      onBackButtonPress: this.onCancelDialog,
-    });
+    this.showDialog(noBrowserDialog(this.onCancelDialog));
   };
 
   alertLogout = (): void => {

@@ -1,27 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
+import type { FakePlatform } from '../platform/platform.fake';
 import type { FakeReply } from '../platform/http.fake';
-import { resetAppConfig } from '../core/appConfig';
 import { getLang } from '../core/i18n/language';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
-import { drawScreen, lastBody, settle, waitMs } from './screenTesting';
+import { freshFakes } from '../../test/fakes';
+import { drawScreen, lastBody, pressButton, settle, typeInto, waitMs } from './screenTesting';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = installFakePlatform();
-  resetAppConfig();
+  fakes = freshFakes();
 });
 afterEach(cleanup);
-
-function type(testID: string, text: string): void {
-  fireEvent.change(screen.getByTestId(testID), { target: { value: text } });
-}
-
-function press(name: string): void {
-  fireEvent.click(screen.getByRole('button', { name }));
-}
 
 /** Matches texts with line breaks as they are. */
 const EXACT = { normalizer: (text: string) => text };
@@ -46,7 +37,7 @@ describe('LoginScreen opening', () => {
     fireEvent.click(screen.getByTestId('login-password-eye'));
     expect(password().type).toBe('text');
     expect(document.activeElement).toBe(password());
-    press(getLang(186));
+    pressButton(getLang(186));
     await settle();
     expect(password().type).toBe('password');
   });
@@ -63,8 +54,8 @@ describe('userLogin', () => {
   function signIn(reply: FakeReply) {
     fakes.http.on('/api/account/login', reply);
     const drawn = drawScreen(LoginScreen);
-    type('login-email', 'a+b@x.fr');
-    type('login-password', 'p&ss');
+    typeInto('login-email', 'a+b@x.fr');
+    typeInto('login-password', 'p&ss');
     return drawn;
   }
 
@@ -87,7 +78,7 @@ describe('userLogin', () => {
   ])('an error or info answer with %s', async (_n, reply, focused, expected) => {
     const { session } = signIn(reply);
     fireEvent.focus(screen.getByTestId('login-submit'));
-    press(getLang(186));
+    pressButton(getLang(186));
     await settle();
     if (focused) expect(document.activeElement).toBe(screen.getByTestId(focused));
     expect(toasts()).toEqual(expected);
@@ -97,7 +88,7 @@ describe('userLogin', () => {
 
   it('success stores the cookie, empties both fields and runs the start-up', async () => {
     const { session } = signIn({ setCookies: ['remember=abc; path=/'], json: { success: { message: 1 } } });
-    press(getLang(186));
+    pressButton(getLang(186));
     await settle();
     expect(fakes.secureStore.data.get('cookie')).toBe('; remember=abc');
     expect(session.appInit).toHaveBeenCalledTimes(1);
@@ -107,7 +98,7 @@ describe('userLogin', () => {
 
   it('"redirect app" runs the start-up again', async () => {
     const { session } = signIn({ json: { error: { message: 'redirect app' } } });
-    press(getLang(186));
+    pressButton(getLang(186));
     await settle();
     expect(session.appInit).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([]);
@@ -116,11 +107,11 @@ describe('userLogin', () => {
   it('"resend confirmation" offers the resend dialog, which sends the address back', async () => {
     signIn({ json: { error: { message: 'resend confirmation', email: 'c+d@x.fr' } } });
     fakes.http.on('/api/account/resend_confirmation', { json: { success: { message: 1 } } });
-    press(getLang(186));
+    pressButton(getLang(186));
     await settle();
     expect(screen.getByText(getLang(723))).toBeTruthy();
     expect(screen.getByText(getLang(722), EXACT)).toBeTruthy();
-    press(getLang(721));
+    pressButton(getLang(721));
     await settle();
     expect(lastBody(fakes.http.requests, '/resend_confirmation')).toBeUndefined();
     await waitMs(350);
@@ -133,25 +124,25 @@ describe('userLogin', () => {
   it('a resend refused by the service shows its message', async () => {
     signIn({ json: { error: { message: 'resend confirmation', email: 'e@x.fr' } } });
     fakes.http.on('/api/account/resend_confirmation', { json: { error: { message: 15, data: ['Z'] } } });
-    press(getLang(186));
+    pressButton(getLang(186));
     await settle();
-    press(getLang(721));
+    pressButton(getLang(721));
     await waitMs(350);
     expect(toasts()).toEqual([[getLang(15, ['Z']), 'short']]);
   });
 
   it('"Cancel" on the resend dialog sends nothing', async () => {
     signIn({ json: { error: { message: 'resend confirmation', email: 'e@x.fr' } } });
-    press(getLang(186));
+    pressButton(getLang(186));
     await settle();
-    press(getLang(26));
+    pressButton(getLang(26));
     await waitMs(350);
     expect(fakes.http.requests.map((r) => r.url)).toEqual(['http://service.test/api/account/login']);
   });
 
   it('a network failure shows nothing and leaves the busy indicator', async () => {
     signIn({ fail: 'network' });
-    press(getLang(186));
+    pressButton(getLang(186));
     await settle();
     expect(toasts()).toEqual([]);
     expect(screen.getByTestId('login-submit-busy')).toBeTruthy();
@@ -161,8 +152,8 @@ describe('userLogin', () => {
     let n = 0;
     signIn({ json: {} });
     fakes.http.on('/api/account/login', () => ({ json: { error: { message: n++ === 0 ? 15 : 22, data: ['n'] } } }));
-    press(getLang(186));
-    press(getLang(186));
+    pressButton(getLang(186));
+    pressButton(getLang(186));
     await settle();
     expect(toasts().map((t) => t[0])).toEqual([getLang(15, ['n']), getLang(22, ['n'])]);
   });
@@ -180,7 +171,7 @@ describe('provider sign-in', () => {
     fakes.google.outcome = { token: 'tok+en&1' };
     fakes.http.on(GOOGLE, { setCookies: ['remember=g'], json: { success: { message: '1' } } });
     const { session } = drawScreen(LoginScreen);
-    press(getLang(488, ['Google']));
+    pressButton(getLang(488, ['Google']));
     await settle();
     const req = fakes.http.requests[0];
     expect([req?.url, req?.body, req?.headers?.Cookie]).toEqual(['http://service.test' + GOOGLE, 'token=tok+en&1', '']);
@@ -194,7 +185,7 @@ describe('provider sign-in', () => {
     fakes.facebook.outcome = { token: 'fb-token' };
     fakes.http.on(FACEBOOK, { json: { success: { message: 1 } } });
     const { session } = drawScreen(LoginScreen);
-    press(getLang(488, ['Facebook']));
+    pressButton(getLang(488, ['Facebook']));
     await settle();
     expect(lastBody(fakes.http.requests, FACEBOOK)).toBe('token=fb-token');
     expect(session.appInit).toHaveBeenCalledTimes(1);
@@ -214,7 +205,7 @@ describe('provider sign-in', () => {
   ])('Google answered with %s', async (_n, json, expected) => {
     fakes.http.on(GOOGLE, { json });
     const { session, navigation } = drawScreen(LoginScreen);
-    press(getLang(488, ['Google']));
+    pressButton(getLang(488, ['Google']));
     await settle();
     expect(fakes.toast.texts()).toEqual(expected.toasts);
     expect(session.appInit).toHaveBeenCalledTimes(expected.appInit ? 1 : 0);
@@ -227,7 +218,7 @@ describe('provider sign-in', () => {
   it('Facebook answered with an error logs out of Facebook', async () => {
     fakes.http.on(FACEBOOK, { json: { error: { message: 15 } } });
     drawScreen(LoginScreen);
-    press(getLang(488, ['Facebook']));
+    pressButton(getLang(488, ['Facebook']));
     await settle();
     expect(fakes.facebook.calls).toContain('logOut');
   });
@@ -235,7 +226,7 @@ describe('provider sign-in', () => {
   it('"resend confirmation" offers the resend dialog and resets the provider', async () => {
     fakes.http.on(GOOGLE, { json: { error: { message: 'resend confirmation', email: 'r@x.fr' } } });
     drawScreen(LoginScreen);
-    press(getLang(488, ['Google']));
+    pressButton(getLang(488, ['Google']));
     await settle();
     expect(screen.getByText(getLang(722), EXACT)).toBeTruthy();
     expect(googleSignedIn()).toBe(false);
@@ -250,11 +241,11 @@ describe('provider sign-in', () => {
     it('asks first with message 544; "Cancel" sends nothing more and keeps the provider', async () => {
       answerConfirm();
       drawScreen(LoginScreen);
-      press(getLang(488, ['Google']));
+      pressButton(getLang(488, ['Google']));
       await settle();
       expect(screen.getByText(getLang(543))).toBeTruthy();
       expect(screen.getByText(getLang(544, ['Google', 'old@x.fr']))).toBeTruthy();
-      press(getLang(26));
+      pressButton(getLang(26));
       await waitMs(350);
       expect(fakes.http.requests).toHaveLength(1);
       expect(googleSignedIn()).toBe(true);
@@ -264,9 +255,9 @@ describe('provider sign-in', () => {
       answerConfirm();
       fakes.http.on('/api/account/merge', { setCookies: ['remember=m'], json: { success: { message: 1 } } });
       const { session } = drawScreen(LoginScreen);
-      press(getLang(488, ['Google']));
+      pressButton(getLang(488, ['Google']));
       await settle();
-      press(getLang(648));
+      pressButton(getLang(648));
       await settle();
       expect(fakes.http.requests).toHaveLength(1);
       await waitMs(350);
@@ -283,9 +274,9 @@ describe('provider sign-in', () => {
       answerConfirm();
       fakes.http.on('/api/account/merge', { json });
       const { navigation } = drawScreen(LoginScreen);
-      press(getLang(488, ['Google']));
+      pressButton(getLang(488, ['Google']));
       await settle();
-      press(getLang(648));
+      pressButton(getLang(648));
       await waitMs(350);
       expect(fakes.toast.texts()).toEqual(toastTexts);
       expect(googleSignedIn()).toBe(false);
@@ -300,7 +291,7 @@ describe('provider sign-in', () => {
   ])('%s: a toast, nothing sent', async (_n, arrange, text) => {
     arrange();
     drawScreen(LoginScreen);
-    press(getLang(488, ['Google']));
+    pressButton(getLang(488, ['Google']));
     await settle();
     expect(fakes.toast.texts()).toEqual([text]);
     expect(fakes.http.requests).toEqual([]);
@@ -312,7 +303,7 @@ describe('provider sign-in', () => {
   ])('%s: a toast, nothing sent', async (_n, outcome, text) => {
     fakes.facebook.outcome = outcome;
     drawScreen(LoginScreen);
-    press(getLang(488, ['Facebook']));
+    pressButton(getLang(488, ['Facebook']));
     await settle();
     expect(fakes.toast.texts()).toEqual([text]);
     expect(fakes.http.requests).toEqual([]);
@@ -321,7 +312,7 @@ describe('provider sign-in', () => {
   it('runs the same way from the registration screen, with no terms check', async () => {
     fakes.http.on(FACEBOOK, { json: { success: { message: 1 } } });
     const { session } = drawScreen(RegisterScreen);
-    press(getLang(731, ['Facebook']));
+    pressButton(getLang(731, ['Facebook']));
     await settle();
     expect(session.appInit).toHaveBeenCalledTimes(1);
   });
@@ -329,7 +320,7 @@ describe('provider sign-in', () => {
   it('an answer after the screen closed is dropped, but the provider is still reset', async () => {
     fakes.http.hold(GOOGLE);
     const { unmount, navigation } = drawScreen(LoginScreen);
-    press(getLang(488, ['Google']));
+    pressButton(getLang(488, ['Google']));
     await settle();
     unmount();
     await act(async () => fakes.http.pending[0]?.resolve({ json: { info: { message: 22 } } }));

@@ -1,14 +1,12 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, View, type TextInputInstance } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { AppDialog } from '../core/AppDialog';
 import { getLang } from '../core/i18n/language';
 import { showToast } from '../core/toast';
 import { messageText, type ServiceResponse } from '../api/envelope';
 import { requestLogin } from '../api/account';
 import { setScreenHeader } from '../app/navigation/ScreenHeader';
-import { FormField, OrSeparator, PasswordField, PrimaryButton, ProviderButton, TextLink } from './formControls';
-import { formStyles } from './formStyles';
-import { providerLogos } from './providerLogos';
+import { FormField, FormScreen, OrSeparator, PasswordField, PrimaryButton, ProviderButtons, TextLink } from './formControls';
 import { initialSignInState, REDIRECT_APP, RESEND_CONFIRMATION, SignInScreen, type SignInState } from './SignInScreen';
 
 interface State extends SignInState {
@@ -56,57 +54,39 @@ export class LoginScreen extends SignInScreen<State> {
   render(): React.ReactNode {
     const { userEmail, userPassword, isPassword, icEye, loading, modalVisible, modalOptions } = this.state;
     return (
-      <View style={formStyles.root} testID="login-screen">
-        <KeyboardAvoidingView behavior="padding" style={formStyles.scroll}>
-          <ScrollView style={formStyles.scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-            <View style={formStyles.form}>
-              <ProviderButton
-                logo={providerLogos.google}
-                label={getLang(488, ['Google'])}
-                onPress={this.signInGoogle}
-                testID="login-google"
-              />
-              <ProviderButton
-                logo={providerLogos.facebook}
-                label={getLang(488, ['Facebook'])}
-                onPress={this.signInFacebook}
-                testID="login-facebook"
-              />
-              <OrSeparator />
-              <FormField
-                inputRef={this.emailInput}
-                placeholder={getLang(157)}
-                value={userEmail}
-                onChangeText={(text) => this.setState({ userEmail: text })}
-                onSubmitEditing={this.userLogin}
-                submitBehavior="submit"
-                keyboardType="email-address"
-                autoComplete="email"
-                testID="login-email"
-              />
-              <PasswordField
-                inputRef={this.passwordInput}
-                placeholder={getLang(280)}
-                value={userPassword}
-                onChangeText={(text) => this.setState({ userPassword: text })}
-                onSubmitEditing={this.userLogin}
-                hidden={isPassword}
-                icon={icEye}
-                onToggle={this.changePwdType}
-                testID="login-password"
-              />
-              <TextLink lines={[getLang(200)]} onPress={() => this.navigateToScreen('Reset')} testID="login-forgot" />
-              <PrimaryButton label={getLang(186)} loading={loading} onPress={this.userLogin} testID="login-submit" />
-              <TextLink
-                lines={[getLang(540), getLang(525)]}
-                onPress={() => this.navigateToScreen('Register')}
-                testID="login-register"
-              />
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-        <AppDialog options={modalOptions} visible={modalVisible} />
-      </View>
+      <FormScreen testID="login-screen" overlay={<AppDialog options={modalOptions} visible={modalVisible} />}>
+        <ProviderButtons message={488} onGoogle={this.signInGoogle} onFacebook={this.signInFacebook} testID="login" />
+        <OrSeparator />
+        <FormField
+          inputRef={this.emailInput}
+          placeholder={getLang(157)}
+          value={userEmail}
+          onChangeText={(text) => this.setState({ userEmail: text })}
+          onSubmitEditing={this.userLogin}
+          submitBehavior="submit"
+          keyboardType="email-address"
+          autoComplete="email"
+          testID="login-email"
+        />
+        <PasswordField
+          inputRef={this.passwordInput}
+          placeholder={getLang(280)}
+          value={userPassword}
+          onChangeText={(text) => this.setState({ userPassword: text })}
+          onSubmitEditing={this.userLogin}
+          hidden={isPassword}
+          icon={icEye}
+          onToggle={this.changePwdType}
+          testID="login-password"
+        />
+        <TextLink lines={[getLang(200)]} onPress={() => this.navigateToScreen('Reset')} testID="login-forgot" />
+        <PrimaryButton label={getLang(186)} loading={loading} onPress={this.userLogin} testID="login-submit" />
+        <TextLink
+          lines={[getLang(540), getLang(525)]}
+          onPress={() => this.navigateToScreen('Register')}
+          testID="login-register"
+        />
+      </FormScreen>
     );
   }
 }

@@ -1,37 +1,28 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
+import type { FakePlatform } from '../platform/platform.fake';
 import type { FakeReply } from '../platform/http.fake';
-import { resetAppConfig } from '../core/appConfig';
 import { getLang } from '../core/i18n/language';
 import { RegisterScreen } from './RegisterScreen';
 import { RegisterSuccessScreen } from './RegisterSuccessScreen';
 import { ResetScreen } from './ResetScreen';
-import { drawScreen, lastBody, settle, waitMs } from './screenTesting';
+import { freshFakes } from '../../test/fakes';
+import { drawScreen, lastBody, pressButton, settle, typeInto, waitMs } from './screenTesting';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = installFakePlatform();
-  resetAppConfig();
+  fakes = freshFakes();
 });
 afterEach(cleanup);
-
-function type(testID: string, text: string): void {
-  fireEvent.change(screen.getByTestId(testID), { target: { value: text } });
-}
-
-function press(name: string): void {
-  fireEvent.click(screen.getByRole('button', { name }));
-}
 
 const value = (testID: string) => (screen.getByTestId(testID) as HTMLInputElement).value;
 const toasts = () => fakes.toast.shown.map((t) => [t.text, t.length]);
 
 describe('RegisterScreen', () => {
   function fill(): void {
-    type('register-name', 'Zoé');
-    type('register-email', 'z@x.fr');
-    type('register-password', 'secret pw');
+    typeInto('register-name', 'Zoé');
+    typeInto('register-email', 'z@x.fr');
+    typeInto('register-password', 'secret pw');
   }
 
   it('opens with a back button, the title, the box unticked and the focus in the user name', () => {
@@ -46,7 +37,7 @@ describe('RegisterScreen', () => {
   it('"Sign up" with the box unticked shows message 482 for 6000 ms, sends nothing, keeps the fields', async () => {
     drawScreen(RegisterScreen);
     fill();
-    press(getLang(183));
+    pressButton(getLang(183));
     await settle();
     expect(toasts()).toEqual([[getLang(482), 'long']]);
     expect(fakes.http.requests).toEqual([]);
@@ -71,7 +62,7 @@ describe('RegisterScreen', () => {
       fill();
       fireEvent.click(screen.getByRole('checkbox'));
       fireEvent.click(screen.getByTestId('register-password-eye'));
-      press(getLang(183));
+      pressButton(getLang(183));
       await settle();
       return drawn;
     }
@@ -138,7 +129,7 @@ describe('RegisterScreen', () => {
     const buttons = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
     expect(buttons).toContain('Ok');
     expect(buttons).not.toContain(getLang(26));
-    press('Ok');
+    pressButton('Ok');
     await waitMs(300);
     expect(screen.queryByText(getLang(736))).toBeNull();
     expect(fakes.links.opened).toEqual([]);
@@ -153,7 +144,7 @@ describe('RegisterSuccessScreen', () => {
   ])('shows %s, and its button goes to the sign-in screen', (_n, params, text) => {
     const { navigation } = drawScreen(RegisterSuccessScreen, { params });
     expect(screen.getByTestId('register-success-message').textContent).toBe(text);
-    press(getLang(186));
+    pressButton(getLang(186));
     expect(navigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
     expect(navigation.setOptions).not.toHaveBeenCalled();
   });
@@ -163,8 +154,8 @@ describe('ResetScreen', () => {
   async function reset(reply: FakeReply) {
     fakes.http.on('/api/account/reset', reply);
     const drawn = drawScreen(ResetScreen);
-    type('reset-email', 'a+b@x.fr');
-    press(getLang(203));
+    typeInto('reset-email', 'a+b@x.fr');
+    pressButton(getLang(203));
     await settle();
     return drawn;
   }

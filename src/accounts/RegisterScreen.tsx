@@ -1,5 +1,5 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, View, type TextInputInstance } from 'react-native';
+import { View, type TextInputInstance } from 'react-native';
 import { AppDialog } from '../core/AppDialog';
 import { getLang } from '../core/i18n/language';
 import { LocalStore } from '../core/localStore';
@@ -10,15 +10,15 @@ import { setScreenHeader } from '../app/navigation/ScreenHeader';
 import {
   CheckBox,
   FormField,
+  FormScreen,
   OrSeparator,
   PasswordField,
   PrimaryButton,
-  ProviderButton,
+  ProviderButtons,
   TextLink,
 } from './formControls';
 import { formStyles } from './formStyles';
-import { NO_BROWSER_MESSAGE, OK_LABEL, openWebPage, privacyPolicyUrl, termsOfUseUrl } from './openWebPage';
-import { providerLogos } from './providerLogos';
+import { noBrowserDialog, openWebPage, privacyPolicyUrl, termsOfUseUrl } from './openWebPage';
 import { initialSignInState, SignInScreen, type SignInState } from './SignInScreen';
 
 /** The registration form shows the service's answers for longer. */
@@ -57,12 +57,7 @@ export class RegisterScreen extends SignInScreen<State> {
   openURL = async (address: string): Promise<void> => {
     if (await openWebPage(address)) return;
     if (!this.mounted) return;
-    this.showDialog({
-      content: getLang(NO_BROWSER_MESSAGE),
-      labelOk: OK_LABEL,
-      callbackOk: this.onCancelDialog,
-      onBackButtonPress: this.onCancelDialog,
-    });
+    this.showDialog(noBrowserDialog(this.onCancelDialog));
   };
 
   userRegister = async (): Promise<void> => {
@@ -100,69 +95,51 @@ export class RegisterScreen extends SignInScreen<State> {
     const { userName, userEmail, userPassword, isPassword, icEye, checked, loading, modalVisible, modalOptions } =
       this.state;
     return (
-      <View style={formStyles.root} testID="register-screen">
-        <KeyboardAvoidingView behavior="padding" style={formStyles.scroll}>
-          <ScrollView style={formStyles.scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-            <View style={formStyles.form}>
-              <ProviderButton
-                logo={providerLogos.google}
-                label={getLang(731, ['Google'])}
-                onPress={this.signInGoogle}
-                testID="register-google"
-              />
-              <ProviderButton
-                logo={providerLogos.facebook}
-                label={getLang(731, ['Facebook'])}
-                onPress={this.signInFacebook}
-                testID="register-facebook"
-              />
-              <OrSeparator />
-              <FormField
-                inputRef={this.nameInput}
-                placeholder={getLang(281)}
-                value={userName}
-                onChangeText={(text) => this.setState({ userName: text })}
-                onSubmitEditing={this.userRegister}
-                autoComplete="username"
-                testID="register-name"
-              />
-              <FormField
-                inputRef={this.emailInput}
-                placeholder={getLang(157)}
-                value={userEmail}
-                onChangeText={(text) => this.setState({ userEmail: text })}
-                onSubmitEditing={this.userRegister}
-                keyboardType="email-address"
-                autoComplete="email"
-                testID="register-email"
-              />
-              <PasswordField
-                inputRef={this.passwordInput}
-                placeholder={getLang(280)}
-                value={userPassword}
-                onChangeText={(text) => this.setState({ userPassword: text })}
-                onSubmitEditing={this.userRegister}
-                hidden={isPassword}
-                icon={icEye}
-                onToggle={this.changePwdType}
-                autoComplete="new-password"
-                testID="register-password"
-              />
-              <View style={formStyles.links}>
-                <TextLink lines={[getLang(207)]} onPress={() => void this.openURL(termsOfUseUrl())} testID="register-terms" />
-                <TextLink
-                  lines={[getLang(206)]}
-                  onPress={() => void this.openURL(privacyPolicyUrl())}
-                  testID="register-privacy"
-                />
-              </View>
-              <CheckBox checked={checked} label={getLang(481)} onChange={this.setTermsChecked} testID="register-accept" />
-              <PrimaryButton label={getLang(183)} loading={loading} onPress={this.userRegister} testID="register-submit" />
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-        <AppDialog options={modalOptions} visible={modalVisible} />
-      </View>
+      <FormScreen testID="register-screen" overlay={<AppDialog options={modalOptions} visible={modalVisible} />}>
+        <ProviderButtons message={731} onGoogle={this.signInGoogle} onFacebook={this.signInFacebook} testID="register" />
+        <OrSeparator />
+        <FormField
+          inputRef={this.nameInput}
+          placeholder={getLang(281)}
+          value={userName}
+          onChangeText={(text) => this.setState({ userName: text })}
+          onSubmitEditing={this.userRegister}
+          autoComplete="username"
+          testID="register-name"
+        />
+        <FormField
+          inputRef={this.emailInput}
+          placeholder={getLang(157)}
+          value={userEmail}
+          onChangeText={(text) => this.setState({ userEmail: text })}
+          onSubmitEditing={this.userRegister}
+          keyboardType="email-address"
+          autoComplete="email"
+          testID="register-email"
+        />
+        <PasswordField
+          inputRef={this.passwordInput}
+          placeholder={getLang(280)}
+          value={userPassword}
+          onChangeText={(text) => this.setState({ userPassword: text })}
+          onSubmitEditing={this.userRegister}
+          hidden={isPassword}
+          icon={icEye}
+          onToggle={this.changePwdType}
+          autoComplete="new-password"
+          testID="register-password"
+        />
+        <View style={formStyles.links}>
+          <TextLink lines={[getLang(207)]} onPress={() => void this.openURL(termsOfUseUrl())} testID="register-terms" />
+          <TextLink
+            lines={[getLang(206)]}
+            onPress={() => void this.openURL(privacyPolicyUrl())}
+            testID="register-privacy"
+          />
+        </View>
+        <CheckBox checked={checked} label={getLang(481)} onChange={this.setTermsChecked} testID="register-accept" />
+        <PrimaryButton label={getLang(183)} loading={loading} onPress={this.userRegister} testID="register-submit" />
+      </FormScreen>
     );
   }
 }

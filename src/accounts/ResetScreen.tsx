@@ -1,12 +1,12 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, View, type TextInputInstance } from 'react-native';
+import { Text, type TextInputInstance } from 'react-native';
 import { getLang } from '../core/i18n/language';
 import { showToast } from '../core/toast';
 import { messageText, type ServiceResponse } from '../api/envelope';
 import { requestReset } from '../api/account';
 import { setScreenHeader } from '../app/navigation/ScreenHeader';
 import type { ScreenProps } from '../app/navigation/types';
-import { FormField, PrimaryButton } from './formControls';
+import { FormField, FormScreen, PrimaryButton } from './formControls';
 import { formStyles } from './formStyles';
 
 interface State {
@@ -59,26 +59,20 @@ export class ResetScreen extends React.Component<ScreenProps, State> {
 
   render(): React.ReactNode {
     return (
-      <View style={formStyles.root} testID="reset-screen">
-        <KeyboardAvoidingView behavior="padding" style={formStyles.scroll}>
-          <ScrollView style={formStyles.scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-            <View style={formStyles.form}>
-              <Text style={formStyles.intro}>{getLang(201)}</Text>
-              <FormField
-                inputRef={this.emailInput}
-                placeholder={getLang(157)}
-                value={this.state.userEmail}
-                onChangeText={(text) => this.setState({ userEmail: text })}
-                onSubmitEditing={this.userReset}
-                keyboardType="email-address"
-                autoComplete="email"
-                testID="reset-email"
-              />
-              <PrimaryButton label={getLang(203)} loading={this.state.loading} onPress={this.userReset} testID="reset-submit" />
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </View>
+      <FormScreen testID="reset-screen">
+        <Text style={formStyles.intro}>{getLang(201)}</Text>
+        <FormField
+          inputRef={this.emailInput}
+          placeholder={getLang(157)}
+          value={this.state.userEmail}
+          onChangeText={(text) => this.setState({ userEmail: text })}
+          onSubmitEditing={this.userReset}
+          keyboardType="email-address"
+          autoComplete="email"
+          testID="reset-email"
+        />
+        <PrimaryButton label={getLang(203)} loading={this.state.loading} onPress={this.userReset} testID="reset-submit" />
+      </FormScreen>
     );
   }
 }

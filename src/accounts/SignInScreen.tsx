@@ -125,28 +125,25 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
     this.timers.add(timer);
   }
 
-  resendConfirm = (text: string, action: () => void): void => {
+  /** A question with "Cancel" and an `ok` button; the button closes it, then runs `action`. */
+  private askThen(title: number, ok: number, text: string, action: () => void): void {
     this.showDialog({
-      title: getLang(723),
+      title: getLang(title),
       content: text,
       labelCancel: getLang(26),
-      labelOk: getLang(721),
+      labelOk: getLang(ok),
       callbackCancel: this.onCancelDialog,
       callbackOk: () => this.closeDialogThen(action),
       onBackButtonPress: this.onCancelDialog,
     });
+  }
+
+  resendConfirm = (text: string, action: () => void): void => {
+    this.askThen(723, 721, text, action);
   };
 
   updateConfirm = (text: string, action: () => void): void => {
-    this.showDialog({
-      title: getLang(543),
-      content: text,
-      labelCancel: getLang(26),
-      labelOk: getLang(648),
-      callbackCancel: this.onCancelDialog,
-      callbackOk: () => this.closeDialogThen(action),
-      onBackButtonPress: this.onCancelDialog,
-    });
+    this.askThen(543, 648, text, action);
   };
 
   /** The resend dialog for an address whose confirmation is pending. */
@@ -254,22 +251,37 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
     this.navigateToScreen('RegisterSuccess', { message: messageText(success) });
   }
 
-  signInProviderCallbackSuccess = async (provider: SignInProvider, token: string): Promise<void> => {
+  /**
+   * The answer to a request that carries a provider's token, once its success is handled:
+   * message 1 signs in, any other goes to the registration-success screen. Null when
+   * there is nothing more to do: no answer, or the screen has closed (then the provider
+   * is signed out unless the answer keeps it).
+   */
+  private async providerAnswer(
+    provider: SignInProvider,
+    request: () => Promise<{ envelope: ServiceResponse | null }>,
+  ): Promise<ServiceResponse | null> {
     let env: ServiceResponse | null;
     try {
-      env = (await requestProviderLogin(provider, token)).envelope;
+      env = (await request()).envelope;
     } catch {
-      return;
+      return null;
     }
-    if (!env) return;
+    if (!env) return null;
     if (!this.mounted) {
       if (!this.keepsProvider(env)) this.resetProvider(provider);
-      return;
+      return null;
     }
     if (env.success) {
       if (isMessage(env.success.message, 1)) this.appInit();
       else this.toRegisterSuccess(provider, env.success);
     }
+    return env;
+  }
+
+  signInProviderCallbackSuccess = async (provider: SignInProvider, token: string): Promise<void> => {
+    const env = await this.providerAnswer(provider, () => requestProviderLogin(provider, token));
+    if (!env) return;
     if (env.confirm) {
       this.updateConfirm(getLang(544, [env.confirm.provider, env.confirm.email]), () => void this.mergeAccount(provider, token));
     }
@@ -292,21 +304,8 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
 
   /** Links the provider account to the existing account with its e-mail address. */
   mergeAccount = async (provider: SignInProvider, token: string): Promise<void> => {
-    let env: ServiceResponse | null;
-    try {
-      env = (await requestMerge(token)).envelope;
-    } catch {
-      return;
-    }
+    const env = await this.providerAnswer(provider, () => requestMerge(token));
     if (!env) return;
-    if (!this.mounted) {
-      if (!this.keepsProvider(env)) this.resetProvider(provider);
-      return;
-    }
-    if (env.success) {
-      if (isMessage(env.success.message, 1)) this.appInit();
-      else this.toRegisterSuccess(provider, env.success);
-    }
     if (env.error) {
       if (env.error.message === REDIRECT_APP) this.appInit();
       else {

@@ -2,7 +2,9 @@ import React from 'react';
 import {
   ActivityIndicator,
   Image,
+  KeyboardAvoidingView,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -14,6 +16,8 @@ import {
 import { getLang } from '../core/i18n/language';
 import { colors, sizes, spacing } from '../core/theme';
 import { Icon } from '../app/navigation/icons';
+import { formStyles } from './formStyles';
+import { providerLogos } from './providerLogos';
 
 /** Props every field of the sign-in forms shares. */
 export interface FieldProps {
@@ -29,25 +33,32 @@ export interface FieldProps {
   testID?: string;
 }
 
+/** What every field of the forms sets on its text input: no automatic capitals or correction, "go" as the submit key. */
+function fieldInputProps(props: FieldProps): TextInputProps {
+  return {
+    placeholder: props.placeholder,
+    placeholderTextColor: colors.textMuted,
+    accessibilityLabel: props.placeholder,
+    value: props.value,
+    onChangeText: props.onChangeText,
+    onSubmitEditing: props.onSubmitEditing,
+    submitBehavior: props.submitBehavior ?? 'blurAndSubmit',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    returnKeyType: 'go',
+    testID: props.testID,
+  };
+}
+
 /** A one-line field with no automatic capitals or correction. */
 export function FormField(props: FieldProps): React.ReactElement {
   return (
     <TextInput
       ref={props.inputRef}
+      {...fieldInputProps(props)}
       style={[styles.field, styles.input]}
-      placeholder={props.placeholder}
-      placeholderTextColor={colors.textMuted}
-      accessibilityLabel={props.placeholder}
-      value={props.value}
-      onChangeText={props.onChangeText}
-      onSubmitEditing={props.onSubmitEditing}
-      submitBehavior={props.submitBehavior ?? 'blurAndSubmit'}
-      autoCapitalize="none"
-      autoCorrect={false}
       keyboardType={props.keyboardType}
       autoComplete={props.autoComplete}
-      returnKeyType="go"
-      testID={props.testID}
     />
   );
 }
@@ -66,20 +77,10 @@ export function PasswordField(props: PasswordProps): React.ReactElement {
     <View style={[styles.field, styles.row]}>
       <TextInput
         ref={props.inputRef}
+        {...fieldInputProps(props)}
         style={[styles.input, styles.grow]}
-        placeholder={props.placeholder}
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={props.placeholder}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        onSubmitEditing={props.onSubmitEditing}
-        submitBehavior={props.submitBehavior ?? 'blurAndSubmit'}
         secureTextEntry={props.hidden}
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete={props.autoComplete ?? 'current-password'}
-        returnKeyType="go"
-        testID={props.testID}
       />
       <Pressable
         accessibilityRole="button"
@@ -95,15 +96,15 @@ export function PasswordField(props: PasswordProps): React.ReactElement {
   );
 }
 
+/** A button named by its text. */
 interface ButtonProps {
   label: string;
-  loading?: boolean;
   onPress: () => void;
   testID?: string;
 }
 
 /** The form's main button; a busy indicator replaces its label while a request runs. */
-export function PrimaryButton({ label, loading, onPress, testID }: ButtonProps): React.ReactElement {
+export function PrimaryButton({ label, loading, onPress, testID }: ButtonProps & { loading?: boolean }): React.ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
@@ -122,15 +123,8 @@ export function PrimaryButton({ label, loading, onPress, testID }: ButtonProps):
   );
 }
 
-interface ProviderButtonProps {
-  logo: ImageSourcePropType;
-  label: string;
-  onPress: () => void;
-  testID?: string;
-}
-
 /** A button with a provider's mark and its sign-in text. */
-export function ProviderButton({ logo, label, onPress, testID }: ProviderButtonProps): React.ReactElement {
+export function ProviderButton({ logo, label, onPress, testID }: ButtonProps & { logo: ImageSourcePropType }): React.ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
@@ -144,6 +138,30 @@ export function ProviderButton({ logo, label, onPress, testID }: ProviderButtonP
         {label}
       </Text>
     </Pressable>
+  );
+}
+
+interface ProviderButtonsProps {
+  /** The message that names the provider in its "{0}". */
+  message: number;
+  onGoogle: () => void;
+  onFacebook: () => void;
+  /** The buttons' test ids are this followed by "-google" and "-facebook". */
+  testID: string;
+}
+
+/** The Google and Facebook buttons at the top of a form. */
+export function ProviderButtons({ message, onGoogle, onFacebook, testID }: ProviderButtonsProps): React.ReactElement {
+  return (
+    <>
+      <ProviderButton logo={providerLogos.google} label={getLang(message, ['Google'])} onPress={onGoogle} testID={`${testID}-google`} />
+      <ProviderButton
+        logo={providerLogos.facebook}
+        label={getLang(message, ['Facebook'])}
+        onPress={onFacebook}
+        testID={`${testID}-facebook`}
+      />
+    </>
   );
 }
 
@@ -208,6 +226,27 @@ export function CheckBox({ checked, label, onChange, testID }: CheckBoxProps): R
       />
       <Text style={styles.checkText}>{label}</Text>
     </Pressable>
+  );
+}
+
+interface FormScreenProps {
+  testID: string;
+  children: React.ReactNode;
+  /** Drawn over the page (the form's dialog). */
+  overlay?: React.ReactNode;
+}
+
+/** The page of a sign-in stack form: the form centred in a view that scrolls and makes room for the keyboard. */
+export function FormScreen({ testID, children, overlay }: FormScreenProps): React.ReactElement {
+  return (
+    <View style={formStyles.root} testID={testID}>
+      <KeyboardAvoidingView behavior="padding" style={formStyles.scroll}>
+        <ScrollView style={formStyles.scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+          <View style={formStyles.form}>{children}</View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {overlay}
+    </View>
   );
 }
 

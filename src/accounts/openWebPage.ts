@@ -1,6 +1,8 @@
 import { platform } from '../platform';
 import { AppConfig } from '../core/appConfig';
 import { readBuildSettings } from '../core/buildSettings';
+import { getLang } from '../core/i18n/language';
+import type { ModalOptions } from '../core/modalOptions';
 
 /**
  * The service's web site. Its pages live at the service's built-in address,
@@ -42,3 +44,8 @@ export async function openWebPage(url: string): Promise<boolean> {
 /** Message 736 "Don't know how to open this URL...", with its single "Ok" button. */
 export const NO_BROWSER_MESSAGE = 736;
 export const OK_LABEL = 'Ok';
+
+/** The dialog for an address nothing on the device opens; its one button and the back key run `close`. */
+export function noBrowserDialog(close: () => void): ModalOptions {
+  return { content: getLang(NO_BROWSER_MESSAGE), labelOk: OK_LABEL, callbackOk: close, onBackButtonPress: close };
+}

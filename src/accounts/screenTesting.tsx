@@ -1,7 +1,8 @@
 // Helpers for the account screens' tests: a screen drawn with a recording
-// navigation handle and a session, and waits for answers and dialog delays.
+// navigation handle and a session, typing and pressing, and waits for answers
+// and dialog delays.
 import React from 'react';
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
 import { SessionContext, type Session } from '../app/session';
 import type { ScreenNavigation, ScreenProps, ScreenRoute } from '../app/navigation/types';
@@ -43,6 +44,16 @@ export function drawScreen(
     </SessionContext.Provider>,
   );
   return { ...result, navigation, session };
+}
+
+/** Types `text` into the field with `testID`. */
+export function typeInto(testID: string, text: string): void {
+  fireEvent.change(screen.getByTestId(testID), { target: { value: text } });
+}
+
+/** Presses the button named `name`. */
+export function pressButton(name: string): void {
+  fireEvent.click(screen.getByRole('button', { name }));
 }
 
 /** Lets pending answers and store operations run. */

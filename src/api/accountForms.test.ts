@@ -1,5 +1,5 @@
-import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
-import { resetAppConfig } from '../core/appConfig';
+import type { FakePlatform } from '../platform/platform.fake';
+import { signedInFakes } from '../../test/fakes';
 import {
   requestCloseAccount,
   requestEmailPreference,
@@ -14,9 +14,7 @@ import {
 describe('account forms', () => {
   let fakes: FakePlatform;
   beforeEach(() => {
-    fakes = installFakePlatform();
-    resetAppConfig();
-    fakes.secureStore.data.set('cookie', '; remember=old');
+    fakes = signedInFakes('; remember=old');
   });
 
   const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };

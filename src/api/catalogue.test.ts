@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
-import { AppConfig, resetAppConfig } from '../core/appConfig';
+import type { FakePlatform } from '../platform/platform.fake';
+import { AppConfig } from '../core/appConfig';
+import { FAKE_SERVICE_URL as HOST, signedInFakes } from '../../test/fakes';
 import {
   backdropUrl,
   browserParamsRequest,
@@ -19,13 +20,9 @@ import {
   trailerStillUrl,
 } from './catalogue';
 
-const HOST = 'http://service.test';
-
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = installFakePlatform();
-  resetAppConfig();
-  fakes.secureStore.data.set('cookie', 'remember=abc');
+  fakes = signedInFakes();
 });
 
 describe('catalogue search request', () => {

@@ -2,7 +2,7 @@ import { AppConfig } from '../core/appConfig';
 import { encodeParams, type ParamValue } from './encodeParams';
 import { readEnvelope } from './envelope';
 import { sessionJson } from './sessionJson';
-import { asNumber, asString, isRecord } from './shape';
+import { asList, asNumber, asString, isRecord } from './shape';
 import { readTorrentList, rowThumbnailUrl, type TorrentRecord } from './torrents';
 
 // ---------------------------------------------------------------- browsing parameters
@@ -148,14 +148,9 @@ function readPerson(v: unknown): CataloguePerson | undefined {
   return out;
 }
 
+/** The items `read` accepts; none when `v` is no list. */
 function listOf<T>(v: unknown, read: (item: unknown) => T | undefined): T[] {
-  if (!Array.isArray(v)) return [];
-  const out: T[] = [];
-  for (const item of v) {
-    const r = read(item);
-    if (r !== undefined) out.push(r);
-  }
-  return out;
+  return asList(v, read) ?? [];
 }
 
 function readGenre(v: unknown): CatalogueGenre | undefined {

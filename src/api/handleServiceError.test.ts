@@ -1,11 +1,10 @@
-import { installFakePlatform } from '../platform/platform.fake';
-import { AppConfig, resetAppConfig } from '../core/appConfig';
+import { AppConfig } from '../core/appConfig';
+import { freshFakes } from '../../test/fakes';
 import { handleServiceError } from './handleServiceError';
 
 describe('handleServiceError', () => {
   beforeEach(() => {
-    installFakePlatform();
-    resetAppConfig();
+    freshFakes();
   });
 
   const session = () => ({ userLogout: vi.fn(), switchStackRoute: vi.fn() });

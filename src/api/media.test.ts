@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
-import { AppConfig, resetAppConfig } from '../core/appConfig';
+import type { FakePlatform } from '../platform/platform.fake';
+import { AppConfig } from '../core/appConfig';
+import { base64Latin1 as b64, FAKE_SERVICE_URL as HOST, signedInFakes } from '../../test/fakes';
 import {
   requestDownloadFileLink,
   requestDownloadLink,
@@ -14,14 +15,9 @@ import {
   zipUrl,
 } from './media';
 
-const HOST = 'http://service.test';
-const b64 = (s: string): string => Buffer.from(s, 'latin1').toString('base64');
-
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = installFakePlatform();
-  resetAppConfig();
-  fakes.secureStore.data.set('cookie', 'remember=abc');
+  fakes = signedInFakes();
   fakes.http.on('/api/torrents/', { json: {} });
 });
 

@@ -1,12 +1,12 @@
-import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
-import { resetAppConfig, AppConfig } from '../core/appConfig';
+import type { FakePlatform } from '../platform/platform.fake';
+import { AppConfig } from '../core/appConfig';
+import { freshFakes } from '../../test/fakes';
 import { openFormRequest, providerFormRequest, sessionRequest, sessionUpload, startupRequest } from './request';
 
 describe('request kinds', () => {
   let fakes: FakePlatform;
   beforeEach(() => {
-    fakes = installFakePlatform();
-    resetAppConfig();
+    fakes = freshFakes();
     fakes.http.on('/x', { json: {} });
   });
 

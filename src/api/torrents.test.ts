@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
-import { resetAppConfig } from '../core/appConfig';
+import type { FakePlatform } from '../platform/platform.fake';
+import { base64Latin1 as b64, FAKE_SERVICE_URL as HOST, signedInFakes } from '../../test/fakes';
 import {
   DEFAULT_TORRENT_SEARCH_PARAMS,
   encodeFileName,
@@ -15,14 +15,9 @@ import {
   type TorrentSearchParams,
 } from './torrents';
 
-const HOST = 'http://service.test';
-const b64 = (s: string): string => Buffer.from(s, 'latin1').toString('base64');
-
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = installFakePlatform();
-  resetAppConfig();
-  fakes.secureStore.data.set('cookie', 'remember=abc');
+  fakes = signedInFakes();
 });
 
 function search(changes: Partial<TorrentSearchParams>): TorrentSearchParams {

@@ -2,7 +2,7 @@ import { encodeParams } from './encodeParams';
 import { readEnvelope, type EnvelopeMessage } from './envelope';
 import { serviceUrl } from './request';
 import { sessionJson } from './sessionJson';
-import { asBoolean, asNumber, asString, isRecord } from './shape';
+import { asBoolean, asList, asNumber, asString, isRecord } from './shape';
 
 // ---------------------------------------------------------------- records
 
@@ -76,6 +76,13 @@ export function readAudioTag(v: unknown): AudioTag | undefined {
   return tag;
 }
 
+/** Keeps the audio tags of `raw` on `out` when they fit, and drops a `tag` member that does not. */
+function keepAudioTag(out: { tag?: AudioTag }, raw: unknown): void {
+  const tag = readAudioTag(raw);
+  if (tag) out.tag = tag;
+  else delete out.tag;
+}
+
 /** A file record, or undefined when it has no file name. */
 export function readTorrentFileRecord(raw: unknown): TorrentFileRecord | undefined {
   if (!isRecord(raw)) return undefined;
@@ -90,20 +97,12 @@ export function readTorrentFileRecord(raw: unknown): TorrentFileRecord | undefin
     video_type: readText(raw.video_type),
     cached: readFlag(raw.cached),
   };
-  const tag = readAudioTag(raw.tag);
-  if (tag) out.tag = tag;
-  else delete out.tag;
+  keepAudioTag(out, raw.tag);
   return out;
 }
 
 function readFiles(v: unknown): TorrentFileRecord[] {
-  if (!Array.isArray(v)) return [];
-  const out: TorrentFileRecord[] = [];
-  for (const item of v) {
-    const f = readTorrentFileRecord(item);
-    if (f) out.push(f);
-  }
-  return out;
+  return asList(v, readTorrentFileRecord) ?? [];
 }
 
 /** A torrent record, or undefined without a hash or a name. */
@@ -127,20 +126,12 @@ export function readTorrentRecord(raw: unknown): TorrentRecord | undefined {
     leechers: readCount(raw.leechers),
     files: readFiles(raw.files),
   };
-  const tag = readAudioTag(raw.tag);
-  if (tag) out.tag = tag;
-  else delete out.tag;
+  keepAudioTag(out, raw.tag);
   return out;
 }
 
 export function readTorrentList(v: unknown): TorrentRecord[] | undefined {
-  if (!Array.isArray(v)) return undefined;
-  const out: TorrentRecord[] = [];
-  for (const item of v) {
-    const t = readTorrentRecord(item);
-    if (t) out.push(t);
-  }
-  return out;
+  return asList(v, readTorrentRecord);
 }
 
 // ---------------------------------------------------------------- file-name form

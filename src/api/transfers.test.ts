@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
-import { resetAppConfig } from '../core/appConfig';
+import type { FakePlatform } from '../platform/platform.fake';
+import { signedInFakes } from '../../test/fakes';
 import {
   readListAnswer,
   readUpdateAnswer,
@@ -16,9 +16,7 @@ import {
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = installFakePlatform();
-  resetAppConfig();
-  fakes.secureStore.data.set('cookie', '; remember=abc');
+  fakes = signedInFakes('; remember=abc');
 });
 
 const url = (i = 0) => fakes.http.requests[i]?.url;

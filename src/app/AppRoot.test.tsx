@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
+import type { FakePlatform } from '../platform/platform.fake';
 import type { FakeReply } from '../platform/http.fake';
-import { AppConfig, resetAppConfig } from '../core/appConfig';
+import { AppConfig } from '../core/appConfig';
+import { signedInFakes } from '../../test/fakes';
 import { getLang } from '../core/i18n/language';
 import { AppRoot } from './AppRoot';
 import { SessionContext, type Session } from './session';
@@ -40,9 +41,7 @@ const FILES: FakeReply = { json: { count_transfers_active: 2, space_used: 100, u
 describe('AppRoot start-up', () => {
   let fakes: FakePlatform;
   beforeEach(() => {
-    fakes = installFakePlatform();
-    resetAppConfig();
-    fakes.secureStore.data.set('cookie', '; remember=abc');
+    fakes = signedInFakes('; remember=abc');
   });
 
   function answer(init: FakeReply, login: FakeReply, user: FakeReply, files: FakeReply): void {

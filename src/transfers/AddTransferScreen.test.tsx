@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
+import type { FakePlatform } from '../platform/platform.fake';
 import type { PickedFile } from '../platform/http';
-import { resetAppConfig } from '../core/appConfig';
+import { freshFakes } from '../../test/fakes';
 import { AddTransferScreen } from './AddTransferScreen';
 import { createFakeNavigation, renderScreen, settle, type FakeNavigation } from './testSupport';
 
@@ -12,8 +12,7 @@ let fakes: FakePlatform;
 let nav: FakeNavigation;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  resetAppConfig();
+  fakes = freshFakes();
   nav = createFakeNavigation('AddTransfers');
 });
 

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
+import type { FakePlatform } from '../platform/platform.fake';
 import type { FakeReply } from '../platform/http.fake';
 import type { HttpRequest } from '../platform/http';
-import { AppConfig, resetAppConfig } from '../core/appConfig';
+import { AppConfig } from '../core/appConfig';
+import { freshFakes } from '../../test/fakes';
 import { TransfersScreen } from './TransfersScreen';
 import { advance, createFakeNavigation, renderScreen, settle, type FakeNavigation } from './testSupport';
 
@@ -61,8 +62,7 @@ function serve(): void {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  fakes = installFakePlatform();
-  resetAppConfig();
+  fakes = freshFakes();
   AppConfig.userInfos.id = 5;
   nav = createFakeNavigation();
   held = [rec(1), rec(2, { status: 'completed', percent: 100 })];

@@ -23,7 +23,7 @@ import { colors } from '../core/theme';
 import { SessionContext, type Session } from '../app/session';
 import type { ScreenProps } from '../app/navigation/types';
 import { requestFilesInfos } from '../api/account';
-import { messageText } from '../api/envelope';
+import { messageText, type ServiceResponse } from '../api/envelope';
 import { handleServiceError } from '../api/handleServiceError';
 import { isRecord } from '../api/shape';
 import { SHARE_PATH } from '../api/torrents';
@@ -196,23 +196,13 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   /** The link that started the app, else a link kept for this screen, else the first page. */
   private async openingLink(): Promise<void> {
-    let initial: string | null = null;
-    try {
-      initial = await platform.incomingLinks.getInitialURL();
-    } catch {
-      initial = null;
-    }
+    const initial = await orNull(() => platform.incomingLinks.getInitialURL());
     if (!this.mounted) return;
     if (initial) {
       void this.addTorrentLinking({ url: initial });
       return;
     }
-    let kept: string | null = null;
-    try {
-      kept = await LocalStore.get('torrentLinking');
-    } catch {
-      kept = null;
-    }
+    const kept = await orNull(() => LocalStore.get('torrentLinking'));
     if (!this.mounted) return;
     if (kept !== null) {
       void LocalStore.remove('torrentLinking').catch(() => undefined);
@@ -226,16 +216,16 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     this.getTransferList();
   }
 
+  /** A screen that holds no transfer yet (at its opening) loads its first page. */
+  private loadFirstPageIfEmpty(): void {
+    if (this.state.transferList.length === 0) this.getTransferList();
+  }
+
   focusEvents(): void {
     if (!this.mounted) return;
     void this.updateCountPlaylist();
     void (async () => {
-      let pending: string | null = null;
-      try {
-        pending = await LocalStore.get('transfers_refresh');
-      } catch {
-        pending = null;
-      }
+      const pending = await orNull(() => LocalStore.get('transfers_refresh'));
       if (!this.mounted) return;
       if (pending !== null) {
         this.onRefresh(true);
@@ -461,24 +451,19 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     const url = link && typeof link.url === 'string' ? link.url : '';
     if (!url) return false;
     if (url.includes(`${AppConfig.serverHost}${SHARE_PATH}`)) {
-      if (this.state.transferList.length === 0) this.getTransferList();
+      this.loadFirstPageIfEmpty();
       this.props.navigation.navigate('TabTorrents');
       return false;
     }
     this.setState({ loading: true });
     let source: UploadSource;
     if (url.includes('content://')) {
-      let doc = null;
-      try {
-        doc = await platform.documentInfo.getDetails(url);
-      } catch {
-        doc = null;
-      }
+      const doc = await orNull(() => platform.documentInfo.getDetails(url));
       if (!this.mounted) return false;
       if (!doc) {
         // Nothing to send: the screen goes on with what it holds (its first page, at opening).
         this.setState({ loading: false });
-        if (this.state.transferList.length === 0) this.getTransferList();
+        this.loadFirstPageIfEmpty();
         return false;
       }
       const file: PickedFile = { uri: url, name: doc.name, size: doc.size, type: TORRENT_TYPE };
@@ -489,7 +474,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
       if (kind.errorMessage !== undefined) {
         showToast(getLang(kind.errorMessage), TOAST_MS);
         this.setState({ loading: false });
-        if (this.state.transferList.length === 0) this.getTransferList();
+        this.loadFirstPageIfEmpty();
         return false;
       }
       source = { kind: 'link', link: url, urlType: kind.urlType };
@@ -523,24 +508,48 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     this.setState({ modalVisible: false, modalOptions: {} });
   }
 
-  /** The back key, when the navigation has nothing to go back to: offer to leave the app. */
-  exitAppConfirm(): boolean {
+  /** Message 314 "Confirmation" with "Cancel" and message 475; `confirmed` runs on the latter. */
+  private confirmDialog(content: string, confirmed: () => void): void {
     this.openDialog({
       title: getLang(314),
-      content: getLang(710),
+      content,
       labelCancel: getLang(26),
       labelOk: getLang(475),
       callbackCancel: () => this.onCancelDialog(),
       onBackButtonPress: () => this.onCancelDialog(),
-      callbackOk: () => {
-        this.onCancelDialog();
-        platform.app.exit();
-      },
+      callbackOk: confirmed,
+    });
+  }
+
+  /** The back key, when the navigation has nothing to go back to: offer to leave the app. */
+  exitAppConfirm(): boolean {
+    this.confirmDialog(getLang(710), () => {
+      this.onCancelDialog();
+      platform.app.exit();
     });
     return true;
   }
 
   // ------------------------------------------------------------ delete, clean
+
+  /**
+   * The answer of a request that changes the list; null when there is none, the screen
+   * has closed, or the service refused (the refusal goes to the lost-session handling).
+   */
+  private async acceptedAnswer(request: () => Promise<ServiceResponse | null>): Promise<ServiceResponse | null> {
+    let env: ServiceResponse | null;
+    try {
+      env = await request();
+    } catch {
+      return null;
+    }
+    if (!this.mounted || env === null) return null;
+    if (env.error) {
+      await handleServiceError(env.error.message, this.props.navigation, this.session);
+      return null;
+    }
+    return env;
+  }
 
   deleteConfirm(record?: TransferRecord | null, onDone?: () => void): void {
     const ids = record ? [record.id] : [...this.state.checkedList];
@@ -548,31 +557,14 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     const text = record
       ? getLang(177, [typeof record.name === 'string' ? record.name : ''])
       : getLang(84, [String(ids.length)]);
-    this.openDialog({
-      title: getLang(314),
-      content: text,
-      labelCancel: getLang(26),
-      labelOk: getLang(475),
-      callbackCancel: () => this.onCancelDialog(),
-      onBackButtonPress: () => this.onCancelDialog(),
-      callbackOk: () => void this.deleteTransfer(ids, onDone),
-    });
+    this.confirmDialog(text, () => void this.deleteTransfer(ids, onDone));
   }
 
   async deleteTransfer(ids: TransferId[], onDone?: () => void): Promise<void> {
     this.onCancelDialog();
     if (!onDone) this.closeMultiSelect();
-    let env;
-    try {
-      env = await requestTransferRemove(ids);
-    } catch {
-      return;
-    }
-    if (!this.mounted || env === null) return;
-    if (env.error) {
-      await handleServiceError(env.error.message, this.props.navigation, this.session);
-      return;
-    }
+    const env = await this.acceptedAnswer(() => requestTransferRemove(ids));
+    if (!env) return;
     if (onDone) {
       onDone();
       return;
@@ -594,17 +586,8 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   emptyTransfers(): void {
     this.sheets.close(HEADER_MENU);
     void (async () => {
-      let env;
-      try {
-        env = await requestTransferEmpty();
-      } catch {
-        return;
-      }
-      if (!this.mounted || env === null) return;
-      if (env.error) {
-        await handleServiceError(env.error.message, this.props.navigation, this.session);
-        return;
-      }
+      const env = await this.acceptedAnswer(requestTransferEmpty);
+      if (!env) return;
       // The answer's values fill the message's placeholders (a "{0}" never reaches the user).
       if (env.info) showToast(messageText(env.info), TOAST_MS);
       else if (env.success) {
@@ -798,6 +781,15 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
         </Pressable>
       </Animated.View>
     );
+  }
+}
+
+/** What `read` resolves; null when it fails. */
+async function orNull<T>(read: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
   }
 }
 

@@ -1,11 +1,10 @@
-import { installFakePlatform } from '../platform/platform.fake';
-import { AppConfig, resetAppConfig } from '../core/appConfig';
+import { AppConfig } from '../core/appConfig';
+import { freshFakes } from '../../test/fakes';
 import type { TransferRecord } from '../api/transfers';
 import { getVideometa, rowMenuEntries, rowSubtitle, rowTitle } from './transferDisplay';
 
 beforeEach(() => {
-  installFakePlatform();
-  resetAppConfig();
+  freshFakes();
 });
 
 function rec(over: Partial<TransferRecord>): TransferRecord {

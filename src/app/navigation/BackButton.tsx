@@ -1,7 +1,9 @@
 import React from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import { getLang } from '../../core/i18n/language';
-import { RoundButton } from './RoundButton';
+import { RoundButton } from '../../core/RoundButton';
+import { colors, sizes } from '../../core/theme';
+import { Icon } from './icons';
 
 /** The part of a stack's navigation handle the button needs. */
 export interface BackNavigation {
@@ -29,11 +31,8 @@ export function BackButton({ navigation, route }: Props): React.ReactElement {
     else navigation.goBack();
   };
   return (
-    <RoundButton
-      icon={{ font: 'mdi', name: 'arrow-left' }}
-      accessibilityLabel={getLang(358)}
-      onPress={onPress}
-      testID="header-back"
-    />
+    <RoundButton accessibilityLabel={getLang(358)} onPress={onPress} testID="header-back">
+      <Icon icon={{ font: 'mdi', name: 'arrow-left' }} size={sizes.icon} color={colors.white} />
+    </RoundButton>
   );
 }

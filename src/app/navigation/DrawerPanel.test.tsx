@@ -3,13 +3,13 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { installFakePlatform, type FakePlatform } from '../../platform/platform.fake';
-import { AppConfig, resetAppConfig, type UserInfos } from '../../core/appConfig';
+import type { FakePlatform } from '../../platform/platform.fake';
+import { AppConfig, type UserInfos } from '../../core/appConfig';
+import { freshFakes } from '../../../test/fakes';
 import { getLang } from '../../core/i18n/language';
 import { images } from '../../assets/images/images';
-import { MainStack } from '../MainStack';
-import { drawerIsOpen } from './testSupport';
-import { SessionContext, type Session } from '../session';
+import { drawerIsOpen, drawMainStack, settle } from './testSupport';
+import type { Session } from '../session';
 import { avatarSource } from './drawerCard';
 import { DrawerPanel } from './DrawerPanel';
 import { splitForMiddleCut } from './MiddleCutText';
@@ -17,13 +17,8 @@ import { splitForMiddleCut } from './MiddleCutText';
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  resetAppConfig();
+  fakes = freshFakes();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-}
 
 function panelProps(routeName = 'DrawerHome'): DrawerContentComponentProps & { navigation: { navigate: ReturnType<typeof vi.fn> } } {
   const routes = [
@@ -112,12 +107,7 @@ describe('logout dialog', () => {
   const drawerOpen = () => drawerIsOpen(ref);
 
   async function openDialog(session: Session) {
-    render(
-      <SessionContext.Provider value={session}>
-        <MainStack initialRouteName="TabTransfers" navigationRef={ref} />
-      </SessionContext.Provider>,
-    );
-    await settle();
+    await drawMainStack(session, ref);
     await act(async () => fireEvent.click(screen.getByTestId('header-menu')));
     await act(async () => fireEvent.click(screen.getByTestId('drawer-item-logout')));
     await settle();

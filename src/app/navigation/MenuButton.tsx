@@ -1,6 +1,8 @@
 import React from 'react';
 import { DrawerActions } from '@react-navigation/native';
-import { RoundButton } from './RoundButton';
+import { RoundButton } from '../../core/RoundButton';
+import { colors, sizes } from '../../core/theme';
+import { Icon } from './icons';
 
 interface Props {
   navigation: { dispatch(action: ReturnType<typeof DrawerActions.toggleDrawer>): void };
@@ -9,11 +11,8 @@ interface Props {
 /** Header button: opens the side drawer, or closes it when it is open. */
 export function MenuButton({ navigation }: Props): React.ReactElement {
   return (
-    <RoundButton
-      icon={{ font: 'mdi', name: 'menu' }}
-      accessibilityLabel="Menu"
-      onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-      testID="header-menu"
-    />
+    <RoundButton accessibilityLabel="Menu" onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} testID="header-menu">
+      <Icon icon={{ font: 'mdi', name: 'menu' }} size={sizes.icon} color={colors.white} />
+    </RoundButton>
   );
 }

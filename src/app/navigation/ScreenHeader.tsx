@@ -37,10 +37,10 @@ export function ScreenHeader({ lead, title, left, actions, navigation, route }: 
       <BackButton navigation={navigation} route={route} />
     ) : null;
   return (
-    <View style={styles.bar} testID="screen-header">
+    <View style={headerStyles.bar} testID="screen-header">
       {leading}
       <Text
-        style={[styles.title, leading === null ? styles.titleAlone : null]}
+        style={[headerStyles.title, leading === null ? styles.titleAlone : null]}
         numberOfLines={1}
         ellipsizeMode="tail"
         accessibilityRole="header"
@@ -67,7 +67,8 @@ export function setScreenHeader(navigation: Pick<ScreenNavigation, 'setOptions'>
   navigation.setOptions(headerOptions(spec));
 }
 
-const styles = StyleSheet.create({
+/** The header bar and its title line, for headers that lay out their own buttons. */
+export const headerStyles = StyleSheet.create({
   bar: {
     height: HEADER_HEIGHT,
     flexDirection: 'row',
@@ -84,6 +85,9 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     marginLeft: spacing.sm,
   },
+});
+
+const styles = StyleSheet.create({
   titleAlone: { marginLeft: spacing.md },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

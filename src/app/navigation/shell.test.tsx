@@ -2,23 +2,16 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { installFakePlatform, type FakePlatform } from '../../platform/platform.fake';
-import { resetAppConfig } from '../../core/appConfig';
-import { MainStack } from '../MainStack';
-import { drawerIsOpen } from './testSupport';
+import type { FakePlatform } from '../../platform/platform.fake';
+import { freshFakes } from '../../../test/fakes';
+import { drawerIsOpen, drawMainStack, settle } from './testSupport';
 import { LoginStack } from '../LoginStack';
-import { SessionContext, type Session } from '../session';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  resetAppConfig();
+  fakes = freshFakes();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-}
 
 function tab(name: string): HTMLElement {
   return screen.getByTestId(`tab-${name}`);
@@ -28,17 +21,6 @@ function selectedTab(): string | undefined {
   return ['TabTransfers', 'TabTorrents', 'TabMovies', 'TabSeries'].find(
     (n) => tab(n).getAttribute('aria-selected') === 'true',
   );
-}
-
-async function renderMain(session: Session = {}) {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  const utils = render(
-    <SessionContext.Provider value={session}>
-      <MainStack initialRouteName="TabTransfers" navigationRef={ref} />
-    </SessionContext.Provider>,
-  );
-  await settle();
-  return { ...utils, ref };
 }
 
 async function press(el: HTMLElement): Promise<void> {
@@ -59,7 +41,7 @@ async function backKey(): Promise<boolean> {
 
 describe('main stack', () => {
   it('opens on the transfers tab with its own header and the four labelled tabs', async () => {
-    await renderMain();
+    await drawMainStack();
     expect(selectedTab()).toBe('TabTransfers');
     expect(screen.getByRole('heading', { name: 'My Torrents' })).toBeTruthy();
     expect(screen.getByTestId('header-menu')).toBeTruthy();
@@ -72,7 +54,7 @@ describe('main stack', () => {
   });
 
   it('switches tabs and keeps each tab where it was', async () => {
-    await renderMain();
+    await drawMainStack();
     await press(tab('TabMovies'));
     expect(selectedTab()).toBe('TabMovies');
     expect(screen.getByTestId('placeholder-Movies')).toBeTruthy();
@@ -81,7 +63,7 @@ describe('main stack', () => {
   });
 
   it.each(['TabTorrents', 'TabMovies', 'TabSeries'])('the back key on %s returns to the first tab', async (name) => {
-    await renderMain();
+    await drawMainStack();
     await press(tab('TabMovies'));
     await press(tab(name));
     expect(await backKey()).toBe(true);
@@ -91,7 +73,7 @@ describe('main stack', () => {
   it('on the first tab with nothing open the back key goes on to the older listeners', async () => {
     const older = vi.fn(() => true);
     fakes.backKey.addListener(older);
-    await renderMain();
+    await drawMainStack();
     expect(await backKey()).toBe(true);
     // The transfers screen, there from the start, takes it: it offers to leave the app.
     expect(screen.getByText('Do you want close this app ?')).toBeTruthy();
@@ -102,7 +84,7 @@ describe('main stack', () => {
   it('asks the navigation before the screens that were there at the start, and after later listeners', async () => {
     const older = vi.fn(() => true);
     fakes.backKey.addListener(older);
-    const { ref } = await renderMain();
+    const { ref } = await drawMainStack();
     await act(async () => ref.navigate('AddTransfers'));
     await settle();
     expect(ref.getCurrentRoute()?.name).toBe('AddTransfers');
@@ -118,7 +100,7 @@ describe('main stack', () => {
   });
 
   it('opens the drawer from the menu button; the back key and the menu button close it', async () => {
-    const { ref } = await renderMain();
+    const { ref } = await drawMainStack();
     const drawerOpen = () => drawerIsOpen(ref);
     await press(screen.getByTestId('header-menu'));
     expect(drawerOpen()).toBe(true);
@@ -128,7 +110,7 @@ describe('main stack', () => {
   });
 
   it('the drawer menu goes to the account screen and back home, marking the current entry', async () => {
-    await renderMain();
+    await drawMainStack();
     const home = screen.getByTestId('drawer-item-home');
     const account = screen.getByTestId('drawer-item-account');
     expect(home.getAttribute('aria-selected')).toBe('true');
@@ -142,7 +124,7 @@ describe('main stack', () => {
   });
 
   it('a pushed screen with a back header returns with its back button', async () => {
-    const { ref } = await renderMain();
+    const { ref } = await drawMainStack();
     await act(async () => ref.navigate('AddTransfers'));
     await settle();
     expect(screen.getByRole('heading', { name: 'Add torrent' })).toBeTruthy();
@@ -156,7 +138,7 @@ describe('main stack', () => {
     ['popToView as text goes back one', '2', 'AddTransfers'],
     ['popToView 0 goes back one', 0, 'AddTransfers'],
   ])('BackButton: %s', async (_name, popToView, landing) => {
-    const { ref } = await renderMain();
+    const { ref } = await drawMainStack();
     await act(async () => ref.navigate('AddTransfers'));
     await settle();
     await act(async () => ref.navigate('AudioPlaylist', popToView === undefined ? undefined : { popToView }));

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { getIconActionType } from './actionIcon';
 import { BottomSheet } from './BottomSheet';
 import { MiddleEllipsisText } from './MiddleEllipsisText';
-import { RoundButton } from './RoundButton';
+import { RoundButton } from '../../core/RoundButton';
 import { rowColors } from './rowColors';
 import {
   SHEET_DIVIDER_HEIGHT,
@@ -72,7 +72,12 @@ export class ActionSheetView extends Component<ViewProps> {
     const maxHeight = Math.max(SHEET_ITEM_HEIGHT, platform.windowSize.get().height - TOP_ROOM);
     return (
       <>
-        <RoundButton testID={`sheetButton-${sheetKey}`} onPress={this.openSheet} accessibilityLabel={buttonLabel ?? getLang(602)}>
+        <RoundButton
+          testID={`sheetButton-${sheetKey}`}
+          onPress={this.openSheet}
+          accessibilityLabel={buttonLabel ?? getLang(602)}
+          pressedColor={rowColors.pressed}
+        >
           {buttonContent}
         </RoundButton>
         <BottomSheet

@@ -13,7 +13,7 @@ import {
 import { getLang } from '../../core/i18n/language';
 import { platform } from '../../platform';
 import { MaterialDesignIcons } from './glyphs';
-import { RoundButton } from './RoundButton';
+import { RoundButton } from '../../core/RoundButton';
 import { rowColors } from './rowColors';
 
 /** One entry of a pop-up menu: an "item" with its text and action, or a "divider". */
@@ -167,6 +167,7 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
           onPress={this.showMenu}
           accessibilityLabel={this.props.accessibilityLabel ?? text ?? getLang(602)}
           style={text ? styles.withText : undefined}
+          pressedColor={rowColors.pressed}
         >
           {text ? <Text style={[styles.label, textStyle]}>{text}</Text> : null}
           {icon ?? <MaterialDesignIcons name="dots-vertical" size={24} color={dotsColor} />}

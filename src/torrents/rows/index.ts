@@ -5,7 +5,7 @@ export { FileIcon, type FileIconProps } from './FileIcon';
 export { FileRow, type FileRowProps } from './FileRow';
 export { MiddleEllipsisText } from './MiddleEllipsisText';
 export { PopupMenu, type PopupMenuItem, type PopupMenuProps } from './PopupMenu';
-export { RoundButton } from './RoundButton';
+export { RoundButton } from '../../core/RoundButton';
 export { SheetRegistry, type SheetOwner } from './SheetRegistry';
 export { sheetHeight } from './sheetHeight';
 export { FontAwesome, MaterialDesignIcons, MaterialIcons } from './glyphs';

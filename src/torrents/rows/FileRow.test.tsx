@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import React from 'react';
-import { Text } from 'react-native';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { Pressable, Text } from 'react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform/platform.fake';
 import { FileRow } from './FileRow';
@@ -58,6 +58,55 @@ describe('FileRow', () => {
     const { getByLabelText } = render(<FileRow title="Album" onPress={onPress} />);
     fireEvent.click(getByLabelText('Album'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  describe('pressable, with a menu and a pressable right element', () => {
+    function draw() {
+      const onPress = vi.fn();
+      const onRight = vi.fn();
+      const utils = render(
+        <FileRow
+          testID="row"
+          title="Album"
+          type="audio"
+          onPress={onPress}
+          menuItems={[{ type: 'item', text: 'One' }]}
+          rightElement={
+            <Pressable accessibilityRole="button" accessibilityLabel="Right" onPress={onRight}>
+              <Text>R</Text>
+            </Pressable>
+          }
+        />,
+      );
+      return { ...utils, onPress, onRight };
+    }
+
+    it('has no button inside another button', () => {
+      const { container, getByLabelText } = draw();
+      const buttons = Array.from(container.querySelectorAll('button, [role="button"]'));
+      expect(buttons).toEqual(expect.arrayContaining([getByLabelText('Album'), getByLabelText('Action'), getByLabelText('Right')]));
+      for (const b of buttons) expect(b.parentElement?.closest('button, [role="button"]')).toBeNull();
+    });
+
+    it.each([
+      ['the row', 'Album', 1, 0],
+      ['the right element', 'Right', 0, 1],
+    ])('a press on %s reaches it alone', async (_n, label, rowPresses, rightPresses) => {
+      const { getByLabelText, onPress, onRight } = draw();
+      fireEvent.click(getByLabelText(label));
+      await act(async () => {});
+      expect(onPress).toHaveBeenCalledTimes(rowPresses);
+      expect(onRight).toHaveBeenCalledTimes(rightPresses);
+      expect(screen.queryByTestId('popupMenu')).toBeNull();
+    });
+
+    it('a press on the menu button opens the menu, not the row', async () => {
+      const { getByLabelText, onPress, onRight } = draw();
+      fireEvent.click(getByLabelText('Action'));
+      await screen.findByTestId('popupMenu');
+      expect(onPress).not.toHaveBeenCalled();
+      expect(onRight).not.toHaveBeenCalled();
+    });
   });
 
   it('keeps the row height it is given', () => {

@@ -36,7 +36,10 @@ export interface FileRowProps {
   testID?: string;
 }
 
-/** The row of every list: icon area, title over subtitle, then chevron, menu and right element. */
+/**
+ * The row of every list: icon area, title over subtitle, then chevron, menu and right element.
+ * With `onPress` or `onLongPress` the whole row is pressable, but for the menu and the right element.
+ */
 export function FileRow(props: FileRowProps): ReactNode {
   const {
     title = '',
@@ -58,61 +61,61 @@ export function FileRow(props: FileRowProps): ReactNode {
     testID,
   } = props;
   const hasIcon = !!type || !!thumbnail || local !== undefined;
-  const content = (
-    <>
-      {hasIcon ? (
-        <View testID="fileRow-iconArea" style={styles.iconArea}>
-          <View style={[styles.iconCircle, type === 'checked' && styles.checkedRing]}>
-            <FileIcon
-              uri={thumbnail}
-              local={local}
-              type={type}
-              iconSize={iconSize}
-              iconColor={iconColor}
-              style={styles.picture}
-            />
-          </View>
-          {badgeElement ? (
-            <View style={styles.badge} pointerEvents="box-none">
-              {badgeElement}
-            </View>
-          ) : null}
-        </View>
+  const pressable = !!(onPress || onLongPress);
+  return (
+    <View testID={testID} style={[styles.row, { height: rowHeight }, containerStyle]}>
+      {pressable ? (
+        // The press area lies under the row's content, beside the menu and the right element
+        // rather than around them: a button inside a button is no valid page.
+        <Pressable
+          testID={testID ? `${testID}-press` : undefined}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          accessibilityRole="button"
+          accessibilityLabel={props.accessibilityLabel ?? title}
+          style={({ pressed }) => [styles.pressArea, pressed && styles.pressed]}
+        />
       ) : null}
-      <View testID="fileRow-text" style={[styles.textColumn, { marginLeft: hasIcon ? TEXT_GAP : 0 }]}>
-        <MiddleEllipsisText text={title} style={[styles.title, { color }]} />
-        {subtitle ? <MiddleEllipsisText text={subtitle} style={[styles.subtitle, { color }]} /> : null}
+      {/* Presses on the icon, the text and the chevron reach the press area beneath. */}
+      <View testID="fileRow-main" style={styles.main} pointerEvents={pressable ? 'none' : undefined}>
+        {hasIcon ? (
+          <View testID="fileRow-iconArea" style={styles.iconArea}>
+            <View style={[styles.iconCircle, type === 'checked' && styles.checkedRing]}>
+              <FileIcon
+                uri={thumbnail}
+                local={local}
+                type={type}
+                iconSize={iconSize}
+                iconColor={iconColor}
+                style={styles.picture}
+              />
+            </View>
+            {badgeElement ? (
+              <View style={styles.badge} pointerEvents="box-none">
+                {badgeElement}
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        <View testID="fileRow-text" style={[styles.textColumn, { marginLeft: hasIcon ? TEXT_GAP : 0 }]}>
+          <MiddleEllipsisText text={title} style={[styles.title, { color }]} />
+          {subtitle ? <MiddleEllipsisText text={subtitle} style={[styles.subtitle, { color }]} /> : null}
+        </View>
+        {chevron ? <MaterialDesignIcons testID="fileRow-chevron" name="chevron-right" size={20} color={rowColors.chevron} /> : null}
       </View>
-      {chevron ? <MaterialDesignIcons testID="fileRow-chevron" name="chevron-right" size={20} color={rowColors.chevron} /> : null}
       {menuItems ? <PopupMenu items={menuItems} /> : null}
       {rightElement ?? null}
-    </>
-  );
-  const style = [styles.row, { height: rowHeight }, containerStyle];
-  if (onPress || onLongPress) {
-    return (
-      <Pressable
-        testID={testID}
-        onPress={onPress}
-        onLongPress={onLongPress}
-        accessibilityRole="button"
-        accessibilityLabel={props.accessibilityLabel ?? title}
-        style={({ pressed }) => [style, pressed && styles.pressed]}
-      >
-        {content}
-      </Pressable>
-    );
-  }
-  return (
-    <View testID={testID} style={style}>
-      {content}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  pressArea: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   pressed: { backgroundColor: rowColors.pressed },
+  // Icon, text and chevron take what the menu and the right element leave, and shrink below
+  // their natural width so that a long title is cut before the right area.
+  main: { flex: 1, minWidth: 0, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   iconArea: { width: ICON_AREA_SIZE, height: ICON_AREA_SIZE, flexShrink: 0 },
   iconCircle: {
     width: ICON_AREA_SIZE,

@@ -25,10 +25,6 @@ export function asBoolean(v: unknown): boolean | undefined {
   return undefined;
 }
 
-export function asArray(v: unknown): unknown[] | undefined {
-  return Array.isArray(v) ? v : undefined;
-}
-
 /** The items of a list that `read` accepts; undefined when `v` is no list. */
 export function asList<T>(v: unknown, read: (item: unknown) => T | undefined): T[] | undefined {
   if (!Array.isArray(v)) return undefined;

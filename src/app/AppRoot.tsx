@@ -5,6 +5,7 @@ import { mergeFilesInfos, mergeStartupValues, mergeUserInfos } from '../core/app
 import { AppDialog, type ModalOptions } from '../core/AppDialog';
 import { getLang } from '../core/i18n/language';
 import { showToast } from '../core/toast';
+import { storePageUrl } from '../core/storePage';
 import { checkSession, requestAppInit, requestFilesInfos, requestLogout, requestUserInfos } from '../api/account';
 import { isMessage } from '../api/envelope';
 import { asNumber, isRecord, type JsonRecord } from '../api/shape';
@@ -13,8 +14,6 @@ import { MainStack } from './MainStack';
 import { removeCookie } from './removeCookie';
 import { SessionContext, type Session } from './session';
 import { SplashView } from './SplashView';
-
-export type StackName = 'AppStack' | 'LoginStack' | 'AppInit';
 
 interface State {
   switchStackRoute: string | null;
@@ -171,7 +170,7 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
 
   redirectToPlayStore(): void {
     this.onCancelDialog();
-    platform.links.openURL(`market://details?id=${platform.appInfo.getPackageName()}`).then(
+    platform.links.openURL(storePageUrl()).then(
       () => platform.app.exit(),
       () => platform.app.exit(),
     );

@@ -42,6 +42,7 @@ import { ActionSheet, type ActionSheetEntry } from '../torrents/rows/ActionSheet
 import { MaterialDesignIcons } from '../torrents/rows/glyphs';
 import { SheetRegistry } from '../torrents/rows/SheetRegistry';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
+import { storePageUrl } from '../core/storePage';
 import { TransferRow, ROW_HEIGHT, transferRowView, type TransferRowHost } from './TransferRow';
 import { TransfersHeader } from './TransfersHeader';
 import { pollCycle, type PollHost } from './progressPoll';
@@ -186,7 +187,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
         onBackButtonPress: () => this.onCancelDialog(),
         callbackOk: () => {
           this.onCancelDialog();
-          void platform.links.openURL(`market://details?id=${platform.appInfo.getPackageName()}`).catch(() => undefined);
+          void platform.links.openURL(storePageUrl()).catch(() => undefined);
           void LocalStore.set('isAlreadyRate', 'true').catch(() => undefined);
         },
       });

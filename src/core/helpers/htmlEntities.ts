@@ -77,7 +77,6 @@ export function getHtmlTranslationTable(): Record<string, string> {
   return copy;
 }
 
-const AMP = 38;
 const SEMI = 59;
 const HASH = 35;
 

@@ -52,11 +52,6 @@ export function isLetter(c: number): boolean {
   return (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 }
 
-/** Line terminators, which "." does not match. */
-export function isLineBreak(c: number): boolean {
-  return c === 10 || c === 13 || c === 0x2028 || c === 0x2029;
-}
-
 /** Lower-cases ASCII letters only. */
 export function asciiLower(text: string): string {
   let out = '';

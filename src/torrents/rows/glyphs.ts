@@ -5,12 +5,3 @@ import { MaterialIcons } from '@react-native-vector-icons/material-icons/static'
 import { FontAwesome } from '@react-native-vector-icons/fontawesome/static';
 
 export { MaterialDesignIcons, MaterialIcons, FontAwesome };
-
-export type GlyphFont = 'MaterialDesignIcons' | 'MaterialIcons' | 'FontAwesome';
-
-/** Font family names under which the font files are registered. */
-export const GLYPH_FONT_FAMILIES: Readonly<Record<GlyphFont, string>> = {
-  MaterialDesignIcons: 'MaterialDesignIcons',
-  MaterialIcons: 'MaterialIcons-Regular',
-  FontAwesome: 'FontAwesome',
-};

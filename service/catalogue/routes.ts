@@ -2,7 +2,7 @@ import type { ServiceContext } from '../core/context';
 import type { Reply, Router, ServiceRequest } from '../core/router';
 import { isReply, signedIn } from '../index/routes';
 import { toTorrentRecord } from '../index/records';
-import { badParam, boolParam, enumParam, errorReply, intParam, PUBLIC_CORS, rawParam, textParam, type Parsed } from '../index/wire';
+import { badParam, boolParam, errorReply, PUBLIC_CORS, rawParam, readPageParams, textParam, type Parsed } from '../index/wire';
 import { pngReply, renderPicture, type PictureKind } from '../media/pictures';
 import { CATALOGUE_ORDERS, catalogueFor, type CatalogueSearch, type TorrentFilters } from './catalogue';
 
@@ -46,16 +46,8 @@ function readFilters(rawQuery: string): Parsed<TorrentFilters> {
 
 export function readCatalogueSearch(req: ServiceRequest): Parsed<CatalogueSearch> {
   const q = req.rawQuery;
-  const start = intParam(q, 'start', 0, 0, 1_000_000_000);
-  if (!start.ok) return start;
-  const length = intParam(q, 'length', 20, 1, 100);
-  if (!length.ok) return length;
-  const query = textParam(q, 'query');
-  if ((query === null && rawParam(q, 'query') !== null) || (query !== null && query.length > 200)) return { ok: false, reply: badParam('query') };
-  const order = enumParam(q, 'order', CATALOGUE_ORDERS, 'popularity');
-  if (!order.ok) return order;
-  const sort = enumParam(q, 'sort', ['asc', 'desc'] as const, 'desc');
-  if (!sort.ok) return sort;
+  const page = readPageParams(q, CATALOGUE_ORDERS, 'popularity', 200);
+  if (!page.ok) return page;
   const genre = optionalNumber(q, 'genre', /^\d{1,6}$/);
   if (!genre.ok) return genre;
   const year = optionalNumber(q, 'year', /^\d{4}$/);
@@ -67,11 +59,7 @@ export function readCatalogueSearch(req: ServiceRequest): Parsed<CatalogueSearch
   return {
     ok: true,
     value: {
-      start: start.value,
-      length: length.value,
-      query: query ?? '',
-      order: order.value,
-      sort: sort.value,
+      ...page.value,
       genre: genre.value,
       year: year.value,
       userLanguage: languageOf(q, 'user_language', req),

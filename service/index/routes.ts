@@ -4,7 +4,7 @@ import { aspectOf, MAX_SIDE, parseSize, pngReply, renderPicture, type PictureKin
 import { toFileRecord, toTorrentRecord } from './records';
 import { sharePage } from './sharePage';
 import { normaliseHash, SEARCH_ORDERS, type SearchParams } from './torrentLibrary';
-import { badParam, boolParam, decodeFileNameForm, enumParam, errorReply, intParam, PUBLIC_CORS, rawParam, textParam } from './wire';
+import { boolParam, decodeFileNameForm, enumParam, errorReply, PUBLIC_CORS, rawParam, readPageParams, textParam, type Parsed } from './wire';
 
 /** The signed-in user, or the "no logged" answer. */
 export function signedIn(ctx: ServiceContext, req: ServiceRequest): User | Reply {
@@ -17,37 +17,16 @@ export function isReply(v: User | Reply): v is Reply {
 }
 
 /** Reads the eight search parameters; a missing one takes its default, a malformed one is refused. */
-export function readSearchParams(rawQuery: string): { ok: true; value: SearchParams } | { ok: false; reply: Reply } {
-  const start = intParam(rawQuery, 'start', 0, 0, 1_000_000_000);
-  if (!start.ok) return start;
-  const length = intParam(rawQuery, 'length', 20, 1, 100);
-  if (!length.ok) return length;
-  const query = textParam(rawQuery, 'query');
-  if (query === null && rawParam(rawQuery, 'query') !== null) return { ok: false, reply: badParam('query') };
-  if (query !== null && query.length > 500) return { ok: false, reply: badParam('query') };
-  const order = enumParam(rawQuery, 'order', SEARCH_ORDERS, 'seeders');
-  if (!order.ok) return order;
-  const sort = enumParam(rawQuery, 'sort', ['asc', 'desc'] as const, 'desc');
-  if (!sort.ok) return sort;
+export function readSearchParams(rawQuery: string): Parsed<SearchParams> {
+  const page = readPageParams(rawQuery, SEARCH_ORDERS, 'seeders', 500);
+  if (!page.ok) return page;
   const cache = boolParam(rawQuery, 'cache', false);
   if (!cache.ok) return cache;
   const filter = enumParam(rawQuery, 'filter', ['none', 'movie', 'serie'] as const, 'none');
   if (!filter.ok) return filter;
   const hd = boolParam(rawQuery, 'hd', false);
   if (!hd.ok) return hd;
-  return {
-    ok: true,
-    value: {
-      start: start.value,
-      length: length.value,
-      query: query ?? '',
-      order: order.value,
-      sort: sort.value,
-      cache: cache.value,
-      filter: filter.value,
-      hd: hd.value,
-    },
-  };
+  return { ok: true, value: { ...page.value, cache: cache.value, filter: filter.value, hd: hd.value } };
 }
 
 /** The hash of a request: a missing or malformed one is refused with 400 (message 14). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseRange } from '../media/ranges';
-import { decodeFileNameForm, encodeFileNameForm, intParam, rawParam } from './wire';
+import { decodeFileNameForm, encodeFileNameForm, intParam, rawParam, readPageParams } from './wire';
 
 describe('file-name form', () => {
   it.each([
@@ -38,6 +38,27 @@ describe('query values', () => {
 
   it.each(['start=-1', 'start=abc', 'start=1e3', 'start=2000', 'start=%ZZ'])('refuses %s', (q) => {
     expect(intParam(q, 'start', 0, 0, 1000).ok).toBe(false);
+  });
+
+  const ORDERS = ['name', 'size'] as const;
+
+  it.each([
+    ['', { start: 0, length: 20, query: '', order: 'size', sort: 'desc' }],
+    ['start=40&length=5&query=a%20b+c&order=NAME&sort=asc', { start: 40, length: 5, query: 'a b+c', order: 'name', sort: 'asc' }],
+    [`query=${'x'.repeat(10)}`, { start: 0, length: 20, query: 'x'.repeat(10), order: 'size', sort: 'desc' }],
+  ])('reads the page values of %j', (q, value) => {
+    expect(readPageParams(q, ORDERS, 'size', 10)).toEqual({ ok: true, value });
+  });
+
+  it.each([
+    [`query=${'x'.repeat(11)}`, 'query'],
+    ['query=%E0%A4%A', 'query'],
+    ['length=0', 'length'],
+    ['order=seeders', 'order'],
+    ['sort=up&order=seeders&start=x', 'start'],
+  ])('refuses %s, naming the first malformed value', (q, name) => {
+    const r = readPageParams(q, ORDERS, 'size', 10);
+    expect(r.ok ? null : r.reply.json).toMatchObject({ error: { message: 73, name } });
   });
 });
 

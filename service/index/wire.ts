@@ -108,5 +108,34 @@ export function enumParam<T extends string>(rawQuery: string, key: string, value
   return found === undefined ? { ok: false, reply: badParam(key) } : { ok: true, value: found };
 }
 
+/** The values every search request starts with: a page, the typed text and an order. */
+export interface PageParams<O extends string> {
+  start: number;
+  length: number;
+  query: string;
+  order: O;
+  sort: 'asc' | 'desc';
+}
+
+/**
+ * Reads "start" (default 0), "length" (1 to 100, default 20), "query" (at most `maxQueryLength`
+ * characters), "order" (one of `orders`) and "sort" (default "desc"), in that order; the first
+ * malformed one is refused.
+ */
+export function readPageParams<O extends string>(rawQuery: string, orders: readonly O[], defaultOrder: O, maxQueryLength: number): Parsed<PageParams<O>> {
+  const start = intParam(rawQuery, 'start', 0, 0, 1_000_000_000);
+  if (!start.ok) return start;
+  const length = intParam(rawQuery, 'length', 20, 1, 100);
+  if (!length.ok) return length;
+  const query = textParam(rawQuery, 'query');
+  if (query === null && rawParam(rawQuery, 'query') !== null) return { ok: false, reply: badParam('query') };
+  if (query !== null && query.length > maxQueryLength) return { ok: false, reply: badParam('query') };
+  const order = enumParam(rawQuery, 'order', orders, defaultOrder);
+  if (!order.ok) return order;
+  const sort = enumParam(rawQuery, 'sort', ['asc', 'desc'] as const, 'desc');
+  if (!sort.ok) return sort;
+  return { ok: true, value: { start: start.value, length: length.value, query: query ?? '', order: order.value, sort: sort.value } };
+}
+
 /** Open CORS for public pictures and media that players on another origin fetch. */
 export const PUBLIC_CORS: Record<string, string> = { 'access-control-allow-origin': '*' };

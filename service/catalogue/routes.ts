@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../core/context';
+import { withHeaders } from '../core/envelope';
 import type { Reply, Router, ServiceRequest } from '../core/router';
 import { isReply, signedIn } from '../index/routes';
 import { toTorrentRecord } from '../index/records';
@@ -94,8 +95,7 @@ const STILL_SIZES: Record<string, [number, number]> = {
 };
 
 function picture(kind: PictureKind, width: number, height: number, seed: string): Reply {
-  const reply = pngReply(renderPicture({ kind, width, height, seed }));
-  return { ...reply, headers: { ...reply.headers, ...PUBLIC_CORS } };
+  return withHeaders(pngReply(renderPicture({ kind, width, height, seed })), PUBLIC_CORS);
 }
 
 export function registerCatalogueRoutes(router: Router, ctx: ServiceContext): void {

@@ -1,4 +1,5 @@
 import type { ServiceContext, User } from '../core/context';
+import { withHeaders } from '../core/envelope';
 import type { Reply, Router, ServiceRequest } from '../core/router';
 import { aspectOf, MAX_SIDE, parseSize, pngReply, renderPicture, type PictureKind } from '../media/pictures';
 import { toFileRecord, toTorrentRecord } from './records';
@@ -60,8 +61,7 @@ function torrentPicture(ctx: ServiceContext, kind: PictureKind, req: ServiceRequ
   if (textParam(req.rawQuery, 'force') === 'height') {
     width = Math.max(1, Math.min(MAX_SIDE, Math.round(height * aspectOf(kind, seed))));
   }
-  const reply = pngReply(renderPicture({ kind, width, height, seed }));
-  return { ...reply, headers: { ...reply.headers, ...PUBLIC_CORS } };
+  return withHeaders(pngReply(renderPicture({ kind, width, height, seed })), PUBLIC_CORS);
 }
 
 export function registerIndexRoutes(router: Router, ctx: ServiceContext): void {

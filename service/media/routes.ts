@@ -29,7 +29,8 @@ const SCREENSHOTS = 4;
 const HLS_TYPES: Record<string, string> = { m3u8: 'application/vnd.apple.mpegurl', ts: 'video/mp2t', vtt: 'text/vtt; charset=utf-8' };
 const FLAG_CODE = /^([a-z]{2})\.png$/;
 
-type Found = { user: User; torrent: LibraryTorrent; file: LibraryFile };
+type Held = { user: User; torrent: LibraryTorrent };
+type Found = Held & { file: LibraryFile };
 
 /**
  * Stream, player, download and zip links, screenshots and transcoding status of files the
@@ -44,14 +45,22 @@ export function registerMediaRoutes(router: Router, ctx: ServiceContext, options
   const base = (): string => ctx.baseUrl();
   const keyOf = (t: LibraryTorrent, f: LibraryFile): string => `${t.hash}/${f.filename}`;
 
-  /** Resolves the hash (and the file name, when the request names one) of a session request. */
-  const resolve = (req: ServiceRequest, withFile: boolean): Found | Reply => {
+  /** The signed-in user and the torrent a session request names by its hash. */
+  const requestedTorrent = (req: ServiceRequest): Held | Reply => {
     const user = signedIn(ctx, req);
     if (isReply(user)) return user;
     const hash = hashParam(req.rawQuery);
     if (!hash.ok) return hash.reply;
     const torrent = ctx.library.findByHash(hash.value);
     if (torrent === undefined) return errorReply(404, 131);
+    return { user, torrent };
+  };
+
+  /** Resolves the hash (and the file name, when the request names one) of a session request. */
+  const resolve = (req: ServiceRequest, withFile: boolean): Found | Reply => {
+    const held = requestedTorrent(req);
+    if (!('torrent' in held)) return held;
+    const { user, torrent } = held;
     let file: LibraryFile | undefined;
     if (withFile) {
       const name = decodeFileNameForm(rawParam(req.rawQuery, 'filename'));
@@ -67,75 +76,66 @@ export function registerMediaRoutes(router: Router, ctx: ServiceContext, options
     return { user, torrent, file };
   };
 
-  const found = (r: Found | Reply): r is Found => 'torrent' in r && 'file' in r;
+  /** Registers a session request about one file of a held torrent; `answer` gets the file found. */
+  const fileRoute = (path: string, withFile: boolean, answer: (f: Found) => Reply): void => {
+    router.get(path, (req) => {
+      const f = resolve(req, withFile);
+      return 'file' in f ? answer(f) : f;
+    });
+  };
+
+  /** The refusal of a file larger than the links serve, if it is one. */
+  const overServedLimit = (file: LibraryFile): Reply | undefined =>
+    file.filesize > limits.maxServedBytes ? errorReply(413, 20, [formatSize(file.filesize)]) : undefined;
+
+  const issueFor = (kind: LinkTarget['kind'], f: Found): string =>
+    tokens.issue({ kind, hash: f.torrent.hash, filename: f.file.filename, userId: f.user.id });
 
   const fileLink = (kind: 'stream' | 'download', f: Found): Reply => {
-    if (f.file.filesize > limits.maxServedBytes) return errorReply(413, 20, [formatSize(f.file.filesize)]);
-    const token = tokens.issue({ kind, hash: f.torrent.hash, filename: f.file.filename, userId: f.user.id });
-    const url = `${base()}/media/${kind}/${token}/${encodeURIComponent(baseName(f.file.filename))}`;
+    const tooLarge = overServedLimit(f.file);
+    if (tooLarge !== undefined) return tooLarge;
+    const url = `${base()}/media/${kind}/${issueFor(kind, f)}/${encodeURIComponent(baseName(f.file.filename))}`;
     return { json: { success: { message: kind === 'stream' ? 694 : 70, data: [], url } } };
   };
 
   const pictureUrl = (kind: 'poster' | 'cover', f: Found, size: string): string =>
     `${base()}/api/torrents/${kind}?hash=${f.torrent.hash}&filename=${encodeFileNameForm(f.file.filename)}&size=${size}`;
 
-  router.get('/api/torrents/stream', (req) => {
-    const f = resolve(req, false);
-    return found(f) ? fileLink('stream', f) : f;
-  });
-  router.get('/api/torrents/stream_file', (req) => {
-    const f = resolve(req, true);
-    return found(f) ? fileLink('stream', f) : f;
-  });
-  router.get('/api/torrents/download', (req) => {
-    const f = resolve(req, false);
-    return found(f) ? fileLink('download', f) : f;
-  });
-  router.get('/api/torrents/download_file', (req) => {
-    const f = resolve(req, true);
-    return found(f) ? fileLink('download', f) : f;
+  /** The success member of a player answer: the file's HLS playlist and its poster. */
+  const hlsSuccess = (kind: 'hls-video' | 'hls-audio', f: Found, playlist: string, poster: string): Record<string, unknown> => ({
+    message: 694,
+    data: [],
+    url: `${base()}/media/hls/${issueFor(kind, f)}/${playlist}`,
+    poster,
   });
 
-  router.get('/api/torrents/playlist', (req) => {
-    const f = resolve(req, true);
-    if (!found(f)) return f;
+  for (const kind of ['stream', 'download'] as const) {
+    fileRoute(`/api/torrents/${kind}`, false, (f) => fileLink(kind, f));
+    fileRoute(`/api/torrents/${kind}_file`, true, (f) => fileLink(kind, f));
+  }
+
+  fileRoute('/api/torrents/playlist', true, (f) => {
     if (f.file.type === 'video') {
       transcoder.start(keyOf(f.torrent, f.file));
-      const token = tokens.issue({ kind: 'hls-video', hash: f.torrent.hash, filename: f.file.filename, userId: f.user.id });
-      const success: Record<string, unknown> = {
-        message: 694,
-        data: [],
-        url: `${base()}/media/hls/${token}/master.m3u8`,
-        poster: pictureUrl('poster', f, '640x360'),
-      };
+      const success = hlsSuccess('hls-video', f, 'master.m3u8', pictureUrl('poster', f, '640x360'));
       const title = f.torrent.tmdb_id > 0 && f.torrent.video_type !== '' ? catalogueFor(ctx).find(f.torrent.video_type, f.torrent.tmdb_id) : undefined;
       if (title !== undefined && title.poster_path !== '') success.video_poster = title.poster_path;
       return { json: { success } };
     }
     if (f.file.type === 'audio') {
-      const token = tokens.issue({ kind: 'hls-audio', hash: f.torrent.hash, filename: f.file.filename, userId: f.user.id });
-      const success: Record<string, unknown> = {
-        message: 694,
-        data: [],
-        url: `${base()}/media/hls/${token}/audio.m3u8`,
-        poster: pictureUrl('cover', f, '500x500'),
-      };
+      const success = hlsSuccess('hls-audio', f, 'audio.m3u8', pictureUrl('cover', f, '500x500'));
       if (f.file.tag !== undefined) success.tag = { ...f.file.tag };
       return { json: { success } };
     }
     return errorReply(400, 214, [baseName(f.file.filename)]);
   });
 
-  router.get('/api/torrents/transcode_status', (req) => {
-    const f = resolve(req, true);
-    if (!found(f)) return f;
+  fileRoute('/api/torrents/transcode_status', true, (f) => {
     if (f.file.type !== 'video') return { json: { status: 'done', duration: 0, percent: 100, infos: 589, v: [] } };
     return { json: transcoder.status(keyOf(f.torrent, f.file), mediaFixtures().videoDuration) };
   });
 
-  router.get('/api/torrents/get_thumbnails', (req) => {
-    const f = resolve(req, true);
-    if (!found(f)) return f;
+  fileRoute('/api/torrents/get_thumbnails', true, (f) => {
     if (f.file.type !== 'video') return { json: { thumbnails: [] } };
     const name = encodeFileNameForm(f.file.filename);
     const thumbnails: string[] = [];
@@ -157,12 +157,9 @@ export function registerMediaRoutes(router: Router, ctx: ServiceContext, options
   });
 
   router.get('/api/torrents/token_zip', (req) => {
-    const user = signedIn(ctx, req);
-    if (isReply(user)) return user;
-    const hash = hashParam(req.rawQuery);
-    if (!hash.ok) return hash.reply;
-    const torrent = ctx.library.findByHash(hash.value);
-    if (torrent === undefined) return errorReply(404, 131);
+    const held = requestedTorrent(req);
+    if (!('torrent' in held)) return held;
+    const { user, torrent } = held;
     if (torrent.cached !== 1) return errorReply(409, 368, [torrent.name]);
     if (torrent.files.length > limits.zipMaxFiles) return errorReply(413, 263, [limits.zipMaxFiles]);
     if (torrent.size > limits.zipMaxBytes) return errorReply(413, 264, [formatSize(limits.zipMaxBytes)]);
@@ -170,10 +167,15 @@ export function registerMediaRoutes(router: Router, ctx: ServiceContext, options
     return { json: { success: { message: 224, data: [], token } } };
   });
 
-  router.prefix('/api/torrents/download_zip/', async (req) => {
-    const rest = req.path.slice('/api/torrents/download_zip/'.length);
+  /** The token of a link address and what follows it ("<prefix><token>/<rest>"). */
+  const tokenPath = (req: ServiceRequest, prefix: string): [string, string] => {
+    const rest = req.path.slice(prefix.length);
     const slash = rest.indexOf('/');
-    const token = slash < 0 ? rest : rest.slice(0, slash);
+    return slash < 0 ? [rest, ''] : [rest.slice(0, slash), rest.slice(slash + 1)];
+  };
+
+  router.prefix('/api/torrents/download_zip/', async (req) => {
+    const [token] = tokenPath(req, '/api/torrents/download_zip/');
     const target = tokens.resolve(token, ['zip']);
     const torrent = target === undefined ? undefined : ctx.library.findByHash(target.hash);
     if (target === undefined || torrent === undefined) return errorReply(404, 425);
@@ -196,12 +198,6 @@ export function registerMediaRoutes(router: Router, ctx: ServiceContext, options
     });
   });
 
-  const tokenPath = (req: ServiceRequest, prefix: string): [string, string] => {
-    const rest = req.path.slice(prefix.length);
-    const slash = rest.indexOf('/');
-    return slash < 0 ? [rest, ''] : [rest.slice(0, slash), rest.slice(slash + 1)];
-  };
-
   const fileOfTarget = (target: LinkTarget | undefined): Omit<Found, 'user'> | undefined => {
     if (target === undefined || target.filename === undefined) return undefined;
     const torrent = ctx.library.findByHash(target.hash);
@@ -215,7 +211,8 @@ export function registerMediaRoutes(router: Router, ctx: ServiceContext, options
       const [token] = tokenPath(req, prefix);
       const f = fileOfTarget(tokens.resolve(token, [kind]));
       if (f === undefined) return errorReply(404, 425);
-      if (f.file.filesize > limits.maxServedBytes) return errorReply(413, 20, [formatSize(f.file.filesize)]);
+      const tooLarge = overServedLimit(f.file);
+      if (tooLarge !== undefined) return tooLarge;
       return bytesReply(req.headers.range, fileContent(f.torrent, f.file), contentTypeOf(f.file), {
         'content-disposition': contentDisposition(kind === 'stream' ? 'inline' : 'attachment', baseName(f.file.filename)),
         ...PUBLIC_CORS,

@@ -5,6 +5,7 @@ import { isReply, signedIn } from '../index/routes';
 import { toTorrentRecord } from '../index/records';
 import { badParam, boolParam, errorReply, PUBLIC_CORS, rawParam, readPageParams, textParam, type Parsed } from '../index/wire';
 import { pngReply, renderPicture, type PictureKind } from '../media/pictures';
+import type { CatalogueEntry } from '../fixtures/titles';
 import { CATALOGUE_ORDERS, catalogueFor, type CatalogueSearch, type TorrentFilters } from './catalogue';
 
 /** Paths under which the stand-in serves the pictures of the two outside picture services. */
@@ -70,6 +71,8 @@ export function readCatalogueSearch(req: ServiceRequest): Parsed<CatalogueSearch
   };
 }
 
+const NOTHING_MORE: Parsed<null> = { ok: true, value: null };
+
 function idParam(rawQuery: string): Parsed<number> {
   const text = (textParam(rawQuery, 'id') ?? '').trim();
   if (!/^\d{1,9}$/.test(text) || Number(text) === 0) return { ok: false, reply: badParam('id') };
@@ -111,30 +114,34 @@ export function registerCatalogueRoutes(router: Router, ctx: ServiceContext): vo
     return { json: { videos: entries.map((e) => catalogue().titleRecord(e, p.value.userLanguage)), totalRecords: total } };
   });
 
-  router.get('/api/videos/details', (req) => {
+  /**
+   * The title a signed-in request names by "id" and "type", with what `readMore` reads from the
+   * rest of the query; every value is checked before the title is looked up.
+   */
+  const requestedTitle = <T>(req: ServiceRequest, readMore: (rawQuery: string) => Parsed<T>): Parsed<{ entry: CatalogueEntry; more: T }> => {
     const user = signedIn(ctx, req);
-    if (isReply(user)) return user;
+    if (isReply(user)) return { ok: false, reply: user };
     const id = idParam(req.rawQuery);
-    if (!id.ok) return id.reply;
+    if (!id.ok) return id;
     const type = kindParam(req.rawQuery, 'type', false);
-    if (!type.ok) return type.reply;
+    if (!type.ok) return type;
+    const more = readMore(req.rawQuery);
+    if (!more.ok) return more;
     const entry = catalogue().find(type.value, id.value);
-    if (entry === undefined) return errorReply(404, 131);
-    return { json: { success: { message: 694, data: [], results: catalogue().detailsRecord(entry, languageOf(req.rawQuery, 'language', req)) } } };
+    return entry === undefined ? { ok: false, reply: errorReply(404, 131) } : { ok: true, value: { entry, more: more.value } };
+  };
+
+  router.get('/api/videos/details', (req) => {
+    const title = requestedTitle(req, () => NOTHING_MORE);
+    if (!title.ok) return title.reply;
+    const details = catalogue().detailsRecord(title.value.entry, languageOf(req.rawQuery, 'language', req));
+    return { json: { success: { message: 694, data: [], results: details } } };
   });
 
   router.get('/api/videos/get_torrents', (req) => {
-    const user = signedIn(ctx, req);
-    if (isReply(user)) return user;
-    const id = idParam(req.rawQuery);
-    if (!id.ok) return id.reply;
-    const type = kindParam(req.rawQuery, 'type', false);
-    if (!type.ok) return type.reply;
-    const filters = readFilters(req.rawQuery);
-    if (!filters.ok) return filters.reply;
-    const entry = catalogue().find(type.value, id.value);
-    if (entry === undefined) return errorReply(404, 131);
-    const torrents = catalogue().torrentsOf(entry, filters.value);
+    const title = requestedTitle(req, readFilters);
+    if (!title.ok) return title.reply;
+    const torrents = catalogue().torrentsOf(title.value.entry, title.value.more);
     return { json: { success: { message: 694, data: [], results: torrents.map((t) => toTorrentRecord(t)) } } };
   });
 

@@ -110,10 +110,6 @@ export class AccountStore implements UserDirectory {
     return user;
   }
 
-  byId(id: number): StoredUser | undefined {
-    return this.users.get(id);
-  }
-
   findByEmail(email: string): StoredUser | undefined {
     const id = this.byEmail.get(normaliseEmail(email));
     return id === undefined ? undefined : this.users.get(id);

@@ -59,14 +59,6 @@ export class SessionTable {
     if (this.userIdOf(token) === null || token === undefined) return false;
     return this.sessions.delete(keyOf(token));
   }
-
-  endAllOf(userId: number): void {
-    for (const [key, s] of this.sessions) if (s.userId === userId) this.sessions.delete(key);
-  }
-
-  get size(): number {
-    return this.sessions.size;
-  }
 }
 
 export function sessionCookieHeader(token: string): string {

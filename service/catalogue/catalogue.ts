@@ -52,10 +52,6 @@ export class Catalogue {
     library.onChange((t) => this.link(t));
   }
 
-  all(): readonly CatalogueEntry[] {
-    return this.entries;
-  }
-
   find(type: 'movie' | 'serie', id: number): CatalogueEntry | undefined {
     return this.byKey.get(`${type}:${id}`);
   }

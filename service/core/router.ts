@@ -61,8 +61,6 @@ export interface DispatchingRouter extends Router {
   all(path: string, h: Handler): void;
   use(mw: Middleware): void;
   dispatch(req: ServiceRequest): Promise<Reply>;
-  /** Registered exact paths, for listings and tests. */
-  routes(): string[];
 }
 
 export function notFound(path: string): Reply {
@@ -121,6 +119,5 @@ export function createRouter(): DispatchingRouter {
         i < middleware.length ? middleware[i](req, () => run(i + 1)) : route(req);
       return run(0);
     },
-    routes: () => [...exact.keys()].sort(),
   };
 }

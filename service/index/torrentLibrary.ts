@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import { baseName, fileTypeOf, type FileType } from './fileTypes';
-import { toTorrentRecord, type TorrentRecord } from './records';
 
 export type VideoType = '' | 'movie' | 'serie';
 
@@ -287,24 +286,10 @@ export class TorrentLibrary {
     return true;
   }
 
-  remove(hash: string): boolean {
-    const h = normaliseHash(hash);
-    return h !== null && this.byHash.delete(h);
-  }
-
   /** Called with every torrent added or changed. Returns the unsubscribe function. */
   onChange(listener: (t: LibraryTorrent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  /** The `TorrentRecord` form of a torrent, as search answers and transfers carry it. */
-  toRecord(entry: LibraryTorrent): TorrentRecord {
-    return toTorrentRecord(entry);
-  }
-
-  filesOf(hash: string): LibraryFile[] | undefined {
-    return this.findByHash(hash)?.files;
   }
 
   /** The file of a torrent at exactly this path ("\" and "/" count alike). */

@@ -103,7 +103,6 @@ export function registerTransferRoutes(router: Router, ctx: ServiceContext, deps
     const kind = declared === 'file' || declared === 'magnet' || declared === 'url' ? declared : filePart ? 'file' : magnet ? 'magnet' : url ? 'url' : '';
     if (kind === 'file') {
       if (!filePart || filePart.data.length === 0) throw new TorrentInputError(filePart ? 13 : 118, 'no torrent file');
-      if (filePart.data.length > MAX_TORRENT_FILE_BYTES) throw new TorrentInputError(122, 'torrent file too large');
       return fromTorrentFile(filePart.data);
     }
     if (kind === 'magnet') {
@@ -155,8 +154,9 @@ export function registerTransferRoutes(router: Router, ctx: ServiceContext, deps
     const size = known?.size ?? source.size;
     if (transfers.hasHash(user.id, source.hash)) return error(15, [name]);
     if (size > user.maxSizeTorrent) return error(17, [formatSize(user.maxSizeTorrent)]);
-    if (transfers.activeCount(user.id) >= user.torrentSlots) return error(2, [user.torrentSlots]);
-    if (transfers.countersFor(user.id).space_used + size > user.maxSpaceAllowed) return error(18);
+    const counters = transfers.countersFor(user.id);
+    if (counters.count_transfers_active >= user.torrentSlots) return error(2, [user.torrentSlots]);
+    if (counters.space_used + size > user.maxSpaceAllowed) return error(18);
     const t = transfers.add(user.id, known ?? source);
     ctx.log(`transfer ${t.id} added for ${user.username}: ${t.torrent.name}${t.instant ? ' (held already)' : ''}`);
     return t.instant ? success(22, [t.torrent.name]) : success(25, [t.torrent.name]);

@@ -147,15 +147,6 @@ export class TransferStore {
     }
   }
 
-  isActive(t: Transfer): boolean {
-    const s = this.progress(t).status;
-    return s !== 'completed' && s !== 'error';
-  }
-
-  activeCount(userId: number): number {
-    return this.forUser(userId).filter((t) => this.isActive(t)).length;
-  }
-
   /** Removes the user's transfers among `ids`; returns how many went. */
   remove(userId: number, ids: number[]): number {
     let n = 0;

@@ -3,7 +3,7 @@ import type { ServiceContext } from '../core/context';
 import { error, fieldError, info, success, withHeaders } from '../core/envelope';
 import { formFields, singlePairValue, tryDecode } from '../core/fields';
 import type { Reply, Router, ServiceRequest } from '../core/router';
-import { isProvider, type Provider, type TokenSigner } from '../idp/tokens';
+import { isProvider, providerTitle, type Provider, type TokenSigner } from '../idp/tokens';
 import { isValidEmail, isValidUsernameShape, type AccountStore, type StoredUser } from './accountStore';
 import { hashPassword, verifyPassword } from './passwords';
 import { sessionCookieHeader } from './sessions';
@@ -23,10 +23,6 @@ export interface AccountDeps {
 
 const VISITOR_COOKIE = 'velmora_visitor';
 const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-function providerTitle(p: Provider): string {
-  return p === 'google' ? 'Google' : 'Facebook';
-}
 
 function newPassword(): string {
   let out = '';

@@ -1,7 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { Clock, User, UserDirectory } from '../core/context';
 import type { Reply, ServiceRequest } from '../core/router';
 import type { Provider } from '../idp/tokens';
+import { isSecretTokenShape, newSecretToken, secretTokenKey } from './secretTokens';
 import { SESSION_COOKIE, SessionTable } from './sessions';
 
 export const GIB = 1024 ** 3;
@@ -56,10 +56,6 @@ export function isValidEmail(email: string): boolean {
 
 export function isValidUsernameShape(name: string): boolean {
   return USERNAME_SHAPE.test(name);
-}
-
-function tokenKey(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
 }
 
 export const NO_LOGGED: Reply = { json: { error: { message: 'no logged' } } };
@@ -176,15 +172,15 @@ export class AccountStore implements UserDirectory {
 
   /** A new confirmation token for the user (older ones stay valid until they expire). */
   newConfirmation(user: StoredUser): string {
-    const token = randomBytes(32).toString('base64url');
-    this.confirmations.set(tokenKey(token), { userId: user.id, expiresAt: this.clock.now() + CONFIRMATION_TTL_MS });
+    const token = newSecretToken();
+    this.confirmations.set(secretTokenKey(token), { userId: user.id, expiresAt: this.clock.now() + CONFIRMATION_TTL_MS });
     return token;
   }
 
   /** Confirms the account of a token; null for an unknown or expired token. Tokens work once. */
   confirm(token: string): StoredUser | null {
-    if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-    const key = tokenKey(token);
+    if (!isSecretTokenShape(token)) return null;
+    const key = secretTokenKey(token);
     const entry = this.confirmations.get(key);
     if (!entry) return null;
     this.confirmations.delete(key);

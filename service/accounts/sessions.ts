@@ -1,10 +1,9 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../core/context';
+import { isSecretTokenShape, newSecretToken, secretTokenKey } from './secretTokens';
 
 /** Name of the session cookie. */
 export const SESSION_COOKIE = 'remember';
-/** 32 random bytes, Base64url without padding. */
-const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
 
 interface Session {
@@ -12,10 +11,6 @@ interface Session {
   userId: number;
   createdAt: number;
   expiresAt: number;
-}
-
-function keyOf(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
 }
 
 /**
@@ -28,9 +23,9 @@ export class SessionTable {
   constructor(private readonly clock: Clock) {}
 
   create(userId: number): string {
-    const token = randomBytes(32).toString('base64url');
+    const token = newSecretToken();
     const now = this.clock.now();
-    this.sessions.set(keyOf(token), {
+    this.sessions.set(secretTokenKey(token), {
       token: Buffer.from(token),
       userId,
       createdAt: now,
@@ -39,10 +34,10 @@ export class SessionTable {
     return token;
   }
 
-  /** The user id of a valid session token, or null. */
-  userIdOf(token: string | undefined): number | null {
-    if (token === undefined || !TOKEN_SHAPE.test(token)) return null;
-    const key = keyOf(token);
+  /** The live session of a token and the key it is kept under, or null (an expired one is dropped). */
+  private live(token: string | undefined): { key: string; session: Session } | null {
+    if (token === undefined || !isSecretTokenShape(token)) return null;
+    const key = secretTokenKey(token);
     const session = this.sessions.get(key);
     if (!session) return null;
     const given = Buffer.from(token);
@@ -51,13 +46,18 @@ export class SessionTable {
       this.sessions.delete(key);
       return null;
     }
-    return session.userId;
+    return { key, session };
+  }
+
+  /** The user id of a valid session token, or null. */
+  userIdOf(token: string | undefined): number | null {
+    return this.live(token)?.session.userId ?? null;
   }
 
   /** Ends one session; true when it existed. */
   end(token: string | undefined): boolean {
-    if (this.userIdOf(token) === null || token === undefined) return false;
-    return this.sessions.delete(keyOf(token));
+    const found = this.live(token);
+    return found !== null && this.sessions.delete(found.key);
   }
 }
 

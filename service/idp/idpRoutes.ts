@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../core/context';
 import { escapeHtml, htmlPage, scriptJson } from '../core/html';
 import { BadRequest, type Reply, type Router } from '../core/router';
-import { isProvider, type Provider, type TokenSigner } from './tokens';
+import { isProvider, providerTitle, type Provider, type TokenSigner } from './tokens';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const MAX_NAME = 100;
@@ -58,10 +58,6 @@ function badPage(text: string): Reply {
   return htmlPage('Identity provider', `<h1>Development identity provider</h1><p>${escapeHtml(text)}</p>`, { status: 400 });
 }
 
-function title(p: Provider): string {
-  return p === 'google' ? 'Google' : 'Facebook';
-}
-
 /**
  * The development identity provider. GET "/dev/idp?provider=google&origin=http://127.0.0.1:5173"
  * (and optionally "&return=<loopback address>") lets one pick a test identity; the chosen identity's
@@ -97,8 +93,8 @@ export function registerIdpRoutes(router: Router, ctx: ServiceContext, tokens: T
 document.getElementById('cancel').addEventListener('click',function(){
 if(o&&window.opener){window.opener.postMessage({type:'velmora-idp',provider:p,error:'cancelled'},o);}window.close();});})();`;
     return htmlPage(
-      `Sign in with ${title(provider)} (development)`,
-      `<h1>Sign in with ${title(provider)}</h1><p>Development identity provider of the Velmora stand-in. Choose a test identity:</p>${rows}<h2>Another identity</h2>${custom}<p><button type="button" class="secondary" id="cancel">Cancel</button></p>`,
+      `Sign in with ${providerTitle(provider)} (development)`,
+      `<h1>Sign in with ${providerTitle(provider)}</h1><p>Development identity provider of the Velmora stand-in. Choose a test identity:</p>${rows}<h2>Another identity</h2>${custom}<p><button type="button" class="secondary" id="cancel">Cancel</button></p>`,
       { script },
     );
   });
@@ -121,7 +117,7 @@ if(o&&window.opener){window.opener.postMessage(m,o);document.getElementById('sta
 var r=${scriptJson(ret)};if(r){window.location.replace(r+'#'+${scriptJson(fragment)});}})();`;
     return htmlPage(
       'Identity token',
-      `<h1>Signed in with ${title(identity.provider)}</h1><p>${escapeHtml(identity.name)} &lt;${escapeHtml(identity.email)}&gt;</p>
+      `<h1>Signed in with ${providerTitle(identity.provider)}</h1><p>${escapeHtml(identity.name)} &lt;${escapeHtml(identity.email)}&gt;</p>
 <p id="state">Token issued, valid until ${escapeHtml(new Date(claims.exp).toISOString())}.</p><textarea readonly rows="6" cols="60">${escapeHtml(token)}</textarea>`,
       { script },
     );

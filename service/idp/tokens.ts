@@ -8,6 +8,11 @@ export function isProvider(value: string): value is Provider {
   return (PROVIDERS as readonly string[]).includes(value);
 }
 
+/** The provider's name as pages and answers show it. */
+export function providerTitle(p: Provider): string {
+  return p === 'google' ? 'Google' : 'Facebook';
+}
+
 /** What a token says about the test identity that was chosen. */
 export interface IdentityClaims {
   iss: string;

@@ -1,4 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import { jsonBody } from './fields';
 import { BadRequest, type DispatchingRouter, type Middleware, type Reply } from './router';
 
 export const FAULT_MODES = ['network', 'delay', 'not-json', 'truncated', 'html', 'json'] as const;
@@ -123,12 +124,7 @@ export class FaultTable {
       }
       if (req.method === 'GET') return { json: { faults: this.list() } };
       if (req.method !== 'POST') return { status: 405, json: { error: { message: 529, data: [] } } };
-      let value: unknown;
-      try {
-        value = JSON.parse(req.body.toString('utf8'));
-      } catch {
-        throw new BadRequest('fault body must be JSON');
-      }
+      const value = jsonBody(req, 'fault body must be JSON');
       const list = Array.isArray(value) ? value.map(parseFault) : [parseFault(value)];
       for (const f of list) this.arm(f);
       return { json: { ok: true, faults: this.list() } };

@@ -1,5 +1,5 @@
 import { multipartBoundary } from './multipart';
-import type { ServiceRequest } from './router';
+import { BadRequest, type ServiceRequest } from './router';
 
 /**
  * The text fields of a form, whether it came as multipart/form-data or URL-encoded
@@ -27,6 +27,15 @@ export function singlePairValue(req: ServiceRequest, key: string): string | null
   if (text.startsWith(`${key}=`)) return text.slice(key.length + 1);
   const fromForm = req.form().get(key);
   return fromForm;
+}
+
+/** The body read as JSON; throws BadRequest with `refusal` when it is not JSON. */
+export function jsonBody(req: ServiceRequest, refusal: string): unknown {
+  try {
+    return JSON.parse(req.body.toString('utf8')) as unknown;
+  } catch {
+    throw new BadRequest(refusal);
+  }
 }
 
 /** Percent-decodes a text when it holds valid escapes; otherwise returns it unchanged. */

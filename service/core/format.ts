@@ -19,8 +19,9 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Dates of account records: "2024-03-14 09:21" (UTC). */
-export function formatDateTime(ms: number): string {
+/** Dates of account and transfer records: "2024-03-14 09:21" (UTC), with ":05" seconds when asked. */
+export function formatDateTime(ms: number, withSeconds = false): string {
   const d = new Date(ms);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+  const minutes = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+  return withSeconds ? `${minutes}:${pad(d.getUTCSeconds())}` : minutes;
 }

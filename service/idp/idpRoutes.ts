@@ -1,9 +1,10 @@
 import type { ServiceContext } from '../core/context';
+import { jsonBody } from '../core/fields';
 import { escapeHtml, htmlPage, scriptJson } from '../core/html';
+import { isLoopbackHost } from '../core/loopback';
 import { BadRequest, type Reply, type Router } from '../core/router';
 import { isProvider, providerTitle, type Provider, type TokenSigner } from './tokens';
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const MAX_NAME = 100;
 const EMAIL_SHAPE = /^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/;
 
@@ -12,7 +13,7 @@ export function loopbackOrigin(text: string | null): string | null {
   if (text === null || text === '') return null;
   try {
     const u = new URL(text);
-    if (u.protocol !== 'http:' || !LOOPBACK_HOSTS.has(u.hostname) || u.origin !== text) return null;
+    if (u.protocol !== 'http:' || !isLoopbackHost(u.hostname) || u.origin !== text) return null;
     return u.origin;
   } catch {
     return null;
@@ -24,7 +25,7 @@ export function loopbackUrl(text: string | null): string | null {
   if (text === null || text === '') return null;
   try {
     const u = new URL(text);
-    if (u.protocol !== 'http:' || !LOOPBACK_HOSTS.has(u.hostname) || u.username !== '' || u.password !== '') return null;
+    if (u.protocol !== 'http:' || !isLoopbackHost(u.hostname) || u.username !== '' || u.password !== '') return null;
     u.hash = '';
     return u.toString();
   } catch {
@@ -131,12 +132,7 @@ var r=${scriptJson(ret)};if(r){window.location.replace(r+'#'+${scriptJson(fragme
 
   router.get('/dev/idp/token', (req) => issue(req.query.get('provider'), req.query.get('name'), req.query.get('email')));
   router.post('/dev/idp/token', (req) => {
-    let body: unknown;
-    try {
-      body = JSON.parse(req.body.toString('utf8'));
-    } catch {
-      throw new BadRequest('body must be JSON');
-    }
+    const body = jsonBody(req, 'body must be JSON');
     if (typeof body !== 'object' || body === null) throw new BadRequest('body must be a JSON object');
     const b = body as Record<string, unknown>;
     return issue(b.provider, b.name, b.email);

@@ -1,3 +1,4 @@
+import { formatDateTime } from '../core/format';
 import type { LibraryFile, LibraryTorrent } from './torrentLibrary';
 
 /** The `TorrentFileRecord` form of a file of a torrent. */
@@ -33,15 +34,6 @@ export interface TorrentRecord {
 /** How many files a torrent record carries inline; the full list comes from "/api/torrents/files". */
 export const INLINE_FILES = 20;
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-export function formatAdded(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-}
-
 export function toFileRecord(t: LibraryTorrent, f: LibraryFile): TorrentFileRecord {
   const r: TorrentFileRecord = {
     filename: f.filename,
@@ -69,7 +61,7 @@ export function toTorrentRecord(t: LibraryTorrent, inlineFiles: number = INLINE_
     seeders: t.seeders,
     leechers: t.leechers,
     completed: t.completed,
-    added: formatAdded(t.added),
+    added: formatDateTime(t.added, true),
     files: t.files.slice(0, Math.max(0, inlineFiles)).map((f) => toFileRecord(t, f)),
   };
   if (t.tag !== undefined) r.tag = { ...t.tag };

@@ -1,3 +1,4 @@
+import { error } from '../core/envelope';
 import type { Reply } from '../core/router';
 
 /**
@@ -69,9 +70,7 @@ export function decodeFileNameForm(raw: string | null): string | null {
 
 /** An error envelope with a catalog message, answered with an HTTP status. */
 export function errorReply(status: number, message: number | string, data: unknown[] = [], name?: string): Reply {
-  const error: Record<string, unknown> = { message, data };
-  if (name !== undefined) error.name = name;
-  return { status, json: { error } };
+  return { status, ...error(message, data, name === undefined ? {} : { name }) };
 }
 
 /** 400 for a parameter that is missing or cannot be read; names the parameter. */

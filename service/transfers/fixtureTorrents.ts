@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { toTorrentFile } from 'parse-torrent';
+import { isLoopbackHost } from '../core/loopback';
 
 /** Path under which the stand-in serves its fixture .torrent files (the only web links it resolves). */
 export const FIXTURE_TORRENT_PATH = '/fixtures/torrents/';
@@ -132,11 +133,9 @@ export function fixtureTorrentByFile(file: string): FixtureTorrent | undefined {
   return fixtureTorrents().find((f) => f.file === file);
 }
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /** The fixture a web link names (a loopback address under FIXTURE_TORRENT_PATH), if any. */
 export function fixtureByUrl(url: URL): FixtureTorrent | undefined {
-  if (!LOOPBACK_HOSTS.has(url.hostname) || !url.pathname.startsWith(FIXTURE_TORRENT_PATH)) return undefined;
+  if (!isLoopbackHost(url.hostname) || !url.pathname.startsWith(FIXTURE_TORRENT_PATH)) return undefined;
   let file: string;
   try {
     file = decodeURIComponent(url.pathname.slice(FIXTURE_TORRENT_PATH.length));

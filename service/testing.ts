@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startService, type StartOptions, type StartedService } from './core/startService';
 import type { Fault } from './core/faults';
 
@@ -5,6 +6,8 @@ import type { Fault } from './core/faults';
 export interface TestService extends StartedService {
   /** Absolute address of a path of the instance. */
   at(path: string): string;
+  /** POSTs an URL-encoded body as it stands; `cookie` is sent as the Cookie header when given (even empty). */
+  postForm(path: string, body: string, cookie?: string): Promise<Response>;
   /** Signs in with a password; returns the Cookie header text the client would store ("; remember=..."). */
   signIn(email?: string, password?: string): Promise<string>;
   /** A signed identity-provider token for a test identity. */
@@ -32,16 +35,18 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
   });
   const at = (path: string): string => `${service.url}${path}`;
   const settings = () => service.state.ctx.settings;
+  const postForm = (path: string, body: string, cookie?: string): Promise<Response> =>
+    fetch(at(path), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie === undefined ? {} : { cookie }) },
+      body,
+    });
   return Object.assign(service, {
     logs,
     at,
+    postForm,
     async signIn(email = settings().demoEmail, password = settings().demoPassword): Promise<string> {
-      const body = `user_email=${encodeURIComponent(email)}&user_password=${encodeURIComponent(password)}`;
-      const res = await fetch(at('/api/account/login'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body,
-      });
+      const res = await postForm('/api/account/login', `user_email=${encodeURIComponent(email)}&user_password=${encodeURIComponent(password)}`);
       const cookie = res.headers.getSetCookie().find((c) => c.startsWith('remember='));
       if (!cookie) throw new Error(`sign-in failed for ${email}: ${await res.text()}`);
       return `; ${cookie.split(';')[0]}`;
@@ -61,6 +66,34 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
       if (!res.ok) throw new Error(`fault refused: ${await res.text()}`);
     },
   });
+}
+
+/**
+ * Starts an instance with `start` before the tests of the enclosing block (before each test with
+ * `each`) and closes it after them. The answer stands for the running instance: tests use it as the
+ * instance itself (`s.at(...)`, `s.state`).
+ */
+export function useService<T extends StartedService>(start: () => Promise<T>, options: { each?: boolean } = {}): T {
+  let current: T | undefined;
+  (options.each ? beforeEach : beforeAll)(async () => {
+    current = await start();
+  });
+  (options.each ? afterEach : afterAll)(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as T, {
+    get(_target, key) {
+      if (current === undefined) throw new Error(`the test service is not running (reading ${String(key)})`);
+      const value: unknown = Reflect.get(current, key, current);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
+}
+
+/** `useService` with `startTestService(options)`. */
+export function useTestService(options: StartOptions = {}, hooks: { each?: boolean } = {}): TestService {
+  return useService(() => startTestService(options), hooks);
 }
 
 /** A clock that only moves when told to (token expiry, session expiry, progress at chosen times). */

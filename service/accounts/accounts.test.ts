@@ -1,4 +1,4 @@
-import { ManualClock, startTestService, type TestService } from '../testing';
+import { ManualClock, startTestService, useTestService } from '../testing';
 import { UNCONFIRMED_EMAIL } from './demoAccount';
 
 type Json = Record<string, any>;
@@ -10,14 +10,9 @@ function form(values: Record<string, string>): string {
 }
 
 describe('account endpoints', () => {
-  let s: TestService;
-  beforeAll(async () => {
-    s = await startTestService();
-  });
-  afterAll(() => s.close());
+  const s = useTestService();
 
-  const post = (path: string, body: string, cookie = '') =>
-    fetch(s.at(path), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, body });
+  const post = (path: string, body: string, cookie = '') => s.postForm(path, body, cookie);
   const get = (path: string, cookie = '') => fetch(s.at(path), { headers: cookie ? { cookie } : {} });
   const json = async (r: Response | Promise<Response>): Promise<Json> => (await r).json() as Promise<Json>;
   const login = (email: string, password: string) => post('/api/account/login', form({ user_email: email, user_password: password }));
@@ -150,14 +145,9 @@ describe('account endpoints', () => {
 });
 
 describe('registration, confirmation, reset and closing', () => {
-  let s: TestService;
-  beforeEach(async () => {
-    s = await startTestService();
-  });
-  afterEach(() => s.close());
+  const s = useTestService({}, { each: true });
 
-  const post = (path: string, body: string) =>
-    fetch(s.at(path), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: '' }, body });
+  const post = (path: string, body: string) => s.postForm(path, body, '');
   const register = (user_name: string, user_email: string, user_password: string) =>
     post('/api/account/register', form({ user_name, user_email, user_password }));
 
@@ -196,8 +186,7 @@ describe('registration, confirmation, reset and closing', () => {
 
   it('resends the confirmation link to an address sent unencoded, and refuses confirmed or unknown ones', async () => {
     await register('plususer', 'plus+user@velmora.test', 'password12');
-    const resend = (raw: string) =>
-      fetch(s.at('/api/account/resend_confirmation'), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: '' }, body: `resend_email=${raw}` }).then((r) => r.json());
+    const resend = (raw: string) => post('/api/account/resend_confirmation', `resend_email=${raw}`).then((r) => r.json());
     expect(await resend('plus+user@velmora.test')).toEqual({ success: { message: 724, data: [] } });
     expect(s.state.accounts.outbox.filter((m) => m.to === 'plus+user@velmora.test' && m.kind === 'confirmation')).toHaveLength(2);
     expect(await resend(s.state.ctx.settings.demoEmail)).toMatchObject({ error: { message: 522 } });

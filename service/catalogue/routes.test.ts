@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pngSize, startIndexService, type IndexTestService } from '../index/testHelpers';
+import { describe, expect, it } from 'vitest';
+import { pngSize, useIndexService } from '../index/testHelpers';
 
 type Title = Record<string, unknown> & { id: number; year: number; vote_average: number };
 type SearchAnswer = { videos: Title[]; totalRecords: number };
@@ -13,13 +13,7 @@ function browse(p: Params = {}): string {
   return '/api/videos/search?' + KEYS.map((k) => `${k}=${encodeURIComponent(String(all[k]))}`).join('&');
 }
 
-let s: IndexTestService;
-beforeAll(async () => {
-  s = await startIndexService();
-});
-afterAll(async () => {
-  await s.close();
-});
+const s = useIndexService();
 
 describe('catalogue search', () => {
   it('holds at least 60 titles and pages them by 20', async () => {

@@ -1,11 +1,7 @@
-import { startTestService, type TestService } from '../testing';
+import { startTestService, useTestService } from '../testing';
 
 describe('fault injection', () => {
-  let s: TestService;
-  beforeAll(async () => {
-    s = await startTestService({ seed: false });
-  });
-  afterAll(() => s.close());
+  const s = useTestService({ seed: false });
   afterEach(async () => {
     await fetch(s.at('/__faults/clear'), { method: 'POST' });
   });

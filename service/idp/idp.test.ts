@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { ManualClock, startTestService, type TestService } from '../testing';
+import { ManualClock, startTestService, useService, useTestService } from '../testing';
 import { TokenSigner } from './tokens';
 
 type Json = Record<string, any>;
@@ -38,17 +38,17 @@ describe('identity tokens', () => {
 });
 
 describe('provider sign-in', () => {
-  let s: TestService;
   let clock: ManualClock;
-  beforeEach(async () => {
-    clock = new ManualClock();
-    s = await startTestService({ clock });
-  });
-  afterEach(() => s.close());
+  const s = useService(
+    () => {
+      clock = new ManualClock();
+      return startTestService({ clock });
+    },
+    { each: true },
+  );
 
   /** A provider form request: one pair, the value unencoded, an empty Cookie header. */
-  const providerPost = (path: string, key: string, value: string) =>
-    fetch(s.at(path), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: '' }, body: `${key}=${value}` });
+  const providerPost = (path: string, key: string, value: string) => s.postForm(path, `${key}=${value}`, '');
   const json = async (r: Promise<Response>): Promise<Json> => (await r).json() as Promise<Json>;
 
   it('creates and signs in a new account for an unknown identity, then signs the same identity in again', async () => {
@@ -105,11 +105,7 @@ describe('provider sign-in', () => {
 });
 
 describe('identity provider pages', () => {
-  let s: TestService;
-  beforeAll(async () => {
-    s = await startTestService({ seed: false });
-  });
-  afterAll(() => s.close());
+  const s = useTestService({ seed: false });
 
   it('lists test identities with forms that post back relative to the page', async () => {
     const r = await fetch(s.at('/dev/idp?provider=google&origin=http%3A%2F%2F127.0.0.1%3A5173'));

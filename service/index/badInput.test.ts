@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startIndexService, type IndexTestService } from './testHelpers';
+import { describe, expect, it } from 'vitest';
+import { useIndexService } from './testHelpers';
 
 const PATHS = [
   '/api/torrents/search',
@@ -40,13 +40,7 @@ const QUERIES = [
   '?hash=../../../etc/passwd&filename=Li4vLi4vZXRjL3Bhc3N3ZA==&size=10x10',
 ];
 
-let s: IndexTestService;
-beforeAll(async () => {
-  s = await startIndexService();
-});
-afterAll(async () => {
-  await s.close();
-});
+const s = useIndexService();
 
 describe('bad input', () => {
   it.each(PATHS)('%s answers junk with an error, never a crash', async (path) => {

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureHash } from './torrentLibrary';
 import { encodeFileNameForm } from './wire';
-import { pngSize, searchQuery, startIndexService, type IndexTestService } from './testHelpers';
+import { pngSize, searchQuery, useIndexService } from './testHelpers';
 
 type Search = { torrents: Array<Record<string, unknown>>; totalRecords: number };
 
-let s: IndexTestService;
-beforeAll(async () => {
-  s = await startIndexService();
-});
-afterAll(async () => {
-  await s.close();
-});
+const s = useIndexService();
 
 describe('torrent search', () => {
   it('pages a search of 45 results as 20, 20 and 5, then nothing', async () => {

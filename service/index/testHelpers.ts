@@ -1,7 +1,7 @@
 import { registerCatalogueRoutes } from '../catalogue/routes';
 import type { StartOptions } from '../core/startService';
 import { registerMediaRoutes, type MediaOptions } from '../media/routes';
-import { startTestService, type TestService } from '../testing';
+import { startTestService, useService, type TestService } from '../testing';
 import { registerIndexRoutes } from './routes';
 
 /** A started instance with the index, media and catalogue families and a signed-in demo user. */
@@ -30,6 +30,11 @@ export async function startIndexService(options: StartOptions & { media?: MediaO
       return { status: res.status, body: (await res.json()) as T };
     },
   });
+}
+
+/** An instance of `startIndexService` for the tests of the enclosing block (see `useService`). */
+export function useIndexService(options: StartOptions & { media?: MediaOptions } = {}): IndexTestService {
+  return useService(() => startIndexService(options));
 }
 
 /** The query of a torrent search with every parameter, in the client's order. */

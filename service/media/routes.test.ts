@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../testing';
 import { fixtureHash } from '../index/torrentLibrary';
 import { encodeFileNameForm } from '../index/wire';
-import { pngSize, startIndexService, type IndexTestService } from '../index/testHelpers';
+import { pngSize, useIndexService } from '../index/testHelpers';
 
 type Envelope = { success?: Record<string, unknown>; error?: { message: unknown; data?: unknown[] } };
 
@@ -29,14 +29,8 @@ function zipEntries(zip: Buffer): string[] {
   return names;
 }
 
-let s: IndexTestService;
 const clock = new ManualClock();
-beforeAll(async () => {
-  s = await startIndexService({ clock, media: { transcodeSpeed: 1 } });
-});
-afterAll(async () => {
-  await s.close();
-});
+const s = useIndexService({ clock, media: { transcodeSpeed: 1 } });
 
 describe('player links', () => {
   it('gives a video an HLS stream with two audio tracks and subtitles, a poster and its title poster', async () => {

@@ -1,12 +1,8 @@
 import { makePollClients, pollOnce } from '../pollClients';
-import { startTestService, type TestService } from '../testing';
+import { useTestService } from '../testing';
 
 describe('200 clients polling at once', () => {
-  let s: TestService;
-  beforeAll(async () => {
-    s = await startTestService({ seed: false, transferSpeed: 1 });
-  });
-  afterAll(() => s.close());
+  const s = useTestService({ seed: false, transferSpeed: 1 });
 
   it('answers every poll of every client with its own transfers', async () => {
     const clients = makePollClients(s, 200, 3);

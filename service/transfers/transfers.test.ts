@@ -1,5 +1,5 @@
 import { toTorrentFile } from 'parse-torrent';
-import { ManualClock, startTestService, uploadForm, type TestService } from '../testing';
+import { ManualClock, startTestService, uploadForm, useService } from '../testing';
 import { buildTorrentFile, fixtureTorrents, FIXTURE_TORRENT_PATH } from './fixtureTorrents';
 import { MAX_TORRENT_FILE_BYTES } from './torrentInput';
 
@@ -19,15 +19,18 @@ function torrentOfSize(size: number): Buffer {
 }
 
 describe('transfer endpoints', () => {
-  let s: TestService;
   let cookie: string;
   let clock: ManualClock;
+  const s = useService(
+    () => {
+      clock = new ManualClock();
+      return startTestService({ clock, transferSpeed: 1 });
+    },
+    { each: true },
+  );
   beforeEach(async () => {
-    clock = new ManualClock();
-    s = await startTestService({ clock, transferSpeed: 1 });
     cookie = await s.signIn();
   });
-  afterEach(() => s.close());
 
   const get = async (path: string, c = cookie): Promise<any> => (await fetch(s.at(path), { headers: { cookie: c } })).json();
   const upload = async (form: FormData, c = cookie): Promise<Json> =>

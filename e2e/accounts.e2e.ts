@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, signInThroughBridge, startStack, type Stack } from './harness';
+import { launchBrowser, newPhonePage, onTop, screenshot, signInDemo, signInWithForm, startStack, type Stack } from './harness';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
 import { catalogText, fillPlaceholders } from '../src/core/i18n/messageCatalog';
 
@@ -65,34 +65,21 @@ async function activeTestId(): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 }
 
-async function signInWithForm(email: string, password: string): Promise<void> {
-  await byId('login-email').fill(email);
-  await byId('login-password').fill(password);
-  await byId('login-submit').click();
-}
 
-/** The one element with this test id that the user sees (the tabs keep their screens mounted). */
-async function onTop(id: string): Promise<Locator> {
-  const index = await page.evaluate((testId) => {
-    const all = Array.from(document.querySelectorAll(`[data-testid="${testId}"]`));
-    return all.findIndex((el) => {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return false;
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return hit !== null && el.contains(hit);
-    });
-  }, id);
-  if (index < 0) {
-    await screenshot(page, `accounts-failed-${id}`);
-    throw new Error(`nothing with test id ${id} is on top`);
-  }
-  return byId(id).nth(index);
+/** Accepts the terms, sends the filled registration form and goes from its success screen to the sign-in. */
+async function acceptAndRegister(email: string, lang: Lang): Promise<void> {
+  await byId('register-accept').click();
+  await byId('register-submit').click();
+  await settled('register-success-screen');
+  expect(await byId('register-success-message').innerText()).toBe(msg(512, lang, [email]));
+  await shot('register-success', lang);
+  await byId('register-success-login').click();
 }
 
 async function openAccountScreen(): Promise<void> {
   await byId('main-stack').waitFor();
   await page.waitForTimeout(500);
-  await (await onTop('header-menu')).click();
+  await (await onTop(page, 'header-menu', 'accounts-failed-header-menu')).click();
   await byId('drawer-item-account').click();
   await settled('account-screen');
 }
@@ -139,16 +126,11 @@ describe('accounts in the browser', () => {
     expect(new URL(terms.url()).pathname).toBe('/svc/page/terms-of-us');
     await terms.close();
 
-    await byId('register-accept').click();
-    await byId('register-submit').click();
-    await settled('register-success-screen');
-    expect(await byId('register-success-message').innerText()).toBe(msg(512, 'en', ['new.user@velmora.test']));
-    await shot('register-success', 'en');
-    await byId('register-success-login').click();
+    await acceptAndRegister('new.user@velmora.test', 'en');
     await byId('register-screen').waitFor({ state: 'detached' });
 
     // Not confirmed yet: the sign-in offers to send the link again.
-    await signInWithForm('new.user@velmora.test', 'a-good-password');
+    await signInWithForm(page, 'new.user@velmora.test', 'a-good-password');
     await page.getByText(msg(723)).waitFor();
     await page.waitForTimeout(400);
     await shot('resend-dialog', 'en');
@@ -160,14 +142,14 @@ describe('accounts in the browser', () => {
     await confirm.getByText('is confirmed').waitFor();
     await confirm.close();
 
-    await signInWithForm('new.user@velmora.test', 'a-good-password');
+    await signInWithForm(page, 'new.user@velmora.test', 'a-good-password');
     await byId('main-stack').waitFor();
   });
 
   it('a wrong password shows the service message and focuses the password field', async () => {
     await open();
     await settled('login-screen');
-    await signInWithForm(DEFAULT_DEMO_EMAIL, 'not-the-password');
+    await signInWithForm(page, DEFAULT_DEMO_EMAIL, 'not-the-password');
     await toastShown(msg(308));
     expect(await activeTestId()).toBe('login-password');
     expect(await byId('login-password').getAttribute('type')).toBe('password');
@@ -217,17 +199,16 @@ describe('accounts in the browser', () => {
     const mail = stack.service.state.accounts.lastMailTo(DEFAULT_DEMO_EMAIL, 'password-reset');
     const password = mail?.text.match(/new password is (\S+)/)?.[1];
     expect(password).toBeTruthy();
-    await signInWithForm(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    await signInWithForm(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
     await toastShown(msg(308));
-    await signInWithForm(DEFAULT_DEMO_EMAIL, password ?? '');
+    await signInWithForm(page, DEFAULT_DEMO_EMAIL, password ?? '');
     await byId('main-stack').waitFor();
   });
 
   it('switch the language to French and back: the app restarts, texts and requests follow', async () => {
     await open();
     await byId('login-stack').waitFor();
-    expect(await signInThroughBridge(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).toBeTruthy();
-    await page.reload();
+    await signInDemo(page);
     await openAccountScreen();
     await shot('account', 'en');
     await byId('account-logout').scrollIntoViewIfNeeded();
@@ -284,7 +265,7 @@ describe('accounts in the browser', () => {
     await settled('reset-screen');
     await page.getByText(msg(201, 'fr')).waitFor();
     await shot('reset', 'fr');
-    await (await onTop('header-back')).click();
+    await (await onTop(page, 'header-back', 'accounts-failed-header-back')).click();
     await byId('reset-screen').waitFor({ state: 'detached' });
     await byId('login-register').click();
     await settled('register-screen');
@@ -292,16 +273,11 @@ describe('accounts in the browser', () => {
     await byId('register-name').fill('francais');
     await byId('register-email').fill('francais@velmora.test');
     await byId('register-password').fill('mot-de-passe-1');
-    await byId('register-accept').click();
-    await byId('register-submit').click();
-    await settled('register-success-screen');
-    expect(await byId('register-success-message').innerText()).toBe(msg(512, 'fr', ['francais@velmora.test']));
-    await shot('register-success', 'fr');
-    await byId('register-success-login').click();
-    await signInWithForm(DEFAULT_DEMO_EMAIL, 'wrong-password');
+    await acceptAndRegister('francais@velmora.test', 'fr');
+    await signInWithForm(page, DEFAULT_DEMO_EMAIL, 'wrong-password');
     await toastShown(msg(308, 'fr'));
     await shot('login-wrong-password', 'fr');
-    await signInWithForm(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    await signInWithForm(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
 
     // And back to English.
     await openAccountScreen();
@@ -320,7 +296,7 @@ describe('accounts in the browser', () => {
     await open();
     await confirmedAccount('leaving', 'leaving@velmora.test', 'leaving-pass');
     await settled('login-screen');
-    await signInWithForm('leaving@velmora.test', 'leaving-pass');
+    await signInWithForm(page, 'leaving@velmora.test', 'leaving-pass');
     await openAccountScreen();
 
     await byId('account-close').click();
@@ -345,15 +321,14 @@ describe('accounts in the browser', () => {
     const user = stack.service.state.accounts.findByEmail('leaving@velmora.test');
     expect([user?.closed, user?.closureReason]).toEqual([true, 'Testing the way out']);
 
-    await signInWithForm('leaving@velmora.test', 'leaving-pass');
+    await signInWithForm(page, 'leaving@velmora.test', 'leaving-pass');
     await toastShown(msg(309));
   });
 
   it('e-mail switches and sign out from the account screen', async () => {
     await open();
     await byId('login-stack').waitFor();
-    await signInThroughBridge(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
-    await page.reload();
+    await signInDemo(page);
     await openAccountScreen();
     const demo = () => stack.service.state.accounts.findByEmail(DEFAULT_DEMO_EMAIL);
     const before = demo()?.emailTranscodeCompleted;

@@ -2,8 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startRunner, type Runner } from '../web/runner';
+import type { Fault } from '../service/core/faults';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
 import { startService } from '../service/core/startService';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -32,6 +35,16 @@ export async function startStack(serviceOptions: ServiceOptions = {}): Promise<S
       await service.close();
     },
   };
+}
+
+/** Arms a fault of the stack's service (its test hooks are on). */
+export async function armFault(stack: Stack, fault: Fault): Promise<void> {
+  const res = await fetch(`${stack.service.url}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!res.ok) throw new Error(`fault refused: ${await res.text()}`);
 }
 
 /** Chromium from a setting or the PATH (Debian's package installs /usr/bin/chromium). */
@@ -103,6 +116,53 @@ export async function signInThroughBridge(page: Page, email: string, password: s
     },
     { email, password },
   );
+}
+
+/**
+ * Signs the demo account in through the bridge and reloads, as a start with a stored cookie.
+ * Answers the cookie's value.
+ */
+export async function signInDemo(page: Page): Promise<string> {
+  const token = await signInThroughBridge(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  expect(token, 'the demo sign-in through the bridge').toBeTruthy();
+  await page.reload();
+  return token ?? '';
+}
+
+/** Opens the app signed in with the demo account and waits for the tab bar. */
+export async function openSignedIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await signInDemo(page);
+  await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+/** Fills the sign-in form and sends it. */
+export async function signInWithForm(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/**
+ * The one element with this test id that the user sees: the tabs keep their screens mounted, so
+ * the one on top is the one hit at its own centre. When there is none, saves the screenshot
+ * `missShot` (when given) and throws.
+ */
+export async function onTop(page: Page, id: string, missShot?: string): Promise<Locator> {
+  const index = await page.evaluate((testId) => {
+    const all = Array.from(document.querySelectorAll(`[data-testid="${testId}"]`));
+    return all.findIndex((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+  }, id);
+  if (index < 0) {
+    if (missShot !== undefined) await screenshot(page, missShot);
+    throw new Error(`nothing with test id ${id} is on top`);
+  }
+  return page.getByTestId(id).nth(index);
 }
 
 /** Every place a script could read a stored value from. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, signInThroughBridge, startStack, type Stack } from './harness';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
+import { launchBrowser, newPhonePage, onTop, openSignedIn, screenshot, startStack, type Stack } from './harness';
+import { DEFAULT_DEMO_EMAIL } from '../service/core/settings';
 
 // The signed-in shell: drawer, tabs, the back key and signing out, in Chromium.
 
@@ -16,26 +16,8 @@ function byTestId(id: string): Locator {
   return page.locator(`[data-testid="${id}"]`);
 }
 
-/**
- * The one of several that the user sees: screens of the other tabs stay
- * mounted underneath, so the one on top is the one hit at its own centre.
- */
-async function onTop(id: string): Promise<Locator> {
-  const index = await page.evaluate((testId) => {
-    const all = Array.from(document.querySelectorAll(`[data-testid="${testId}"]`));
-    return all.findIndex((el) => {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return false;
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return hit !== null && el.contains(hit);
-    });
-  }, id);
-  if (index < 0) throw new Error(`nothing with test id ${id} is on top`);
-  return page.locator(`[data-testid="${id}"]`).nth(index);
-}
-
 async function headerText(): Promise<string> {
-  return (await onTop('screen-header').catch(() => null))?.innerText() ?? '';
+  return (await onTop(page, 'screen-header').catch(() => null))?.innerText() ?? '';
 }
 
 async function selectedTab(): Promise<string | undefined> {
@@ -56,18 +38,11 @@ async function waitForDrawer(open: boolean): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-async function signInAndOpen(): Promise<void> {
-  await page.goto(stack.appUrl);
-  expect(await signInThroughBridge(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).not.toBeNull();
-  await page.reload();
-  await byTestId('tab-bar').waitFor({ state: 'visible', timeout: 20000 });
-}
-
 beforeAll(async () => {
   stack = await startStack();
   browser = await launchBrowser();
   ({ context, page } = await newPhonePage(browser));
-  await signInAndOpen();
+  await openSignedIn(page, stack.appUrl);
 });
 
 afterAll(async () => {
@@ -83,7 +58,7 @@ describe('signed-in shell', () => {
   });
 
   it('the menu button opens the drawer with the user card and counters', async () => {
-    await (await onTop('header-menu')).click();
+    await (await onTop(page, 'header-menu')).click();
     await waitForDrawer(true);
     await expect.poll(() => byTestId('drawer-email').getAttribute('aria-label')).toBe(DEFAULT_DEMO_EMAIL);
     expect((await byTestId('drawer-username').getAttribute('aria-label'))?.length).toBeGreaterThan(0);
@@ -136,7 +111,7 @@ describe('signed-in shell', () => {
   });
 
   it('Confirm in the logout dialog signs out to the sign-in stack', async () => {
-    await (await onTop('header-menu')).click();
+    await (await onTop(page, 'header-menu')).click();
     await waitForDrawer(true);
     await byTestId('drawer-item-logout').click();
     const dialog = page.getByRole('alert');

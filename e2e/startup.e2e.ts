@@ -1,6 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, scriptReadableStorage, signInThroughBridge, startStack, type Stack } from './harness';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
+import { armFault, launchBrowser, newPhonePage, screenshot, scriptReadableStorage, signInDemo, startStack, type Stack } from './harness';
 
 describe('start-up in the browser', () => {
   let browser: Browser;
@@ -19,11 +18,7 @@ describe('start-up in the browser', () => {
   it('without a stored cookie shows the splash, then the sign-in stack', async () => {
     stack = await startStack();
     // Hold "/app/init" for a moment so the splash can be seen.
-    await fetch(`${stack.service.url}/__faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/app/init', mode: 'delay', delayMs: 1500, count: 1 }),
-    });
+    await armFault(stack, { path: '/app/init', mode: 'delay', delayMs: 1500, count: 1 });
     const { page } = await newPhonePage(browser);
     await page.goto(stack.appUrl);
     await page.getByTestId('splash').waitFor();
@@ -37,9 +32,8 @@ describe('start-up in the browser', () => {
     const { page } = await newPhonePage(browser);
     await page.goto(stack.appUrl);
     await page.getByTestId('login-stack').waitFor();
-    const token = await signInThroughBridge(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    const token = await signInDemo(page);
     expect(token).toMatch(/^[A-Za-z0-9_-]{20,}/);
-    await page.reload();
     await page.getByTestId('main-stack').waitFor();
     await screenshot(page, 'startup-main-stack');
     const readable = await scriptReadableStorage(page);
@@ -69,11 +63,7 @@ describe('start-up in the browser', () => {
 
   it('a broken "/app/init" leaves the splash in place without errors', async () => {
     stack = await startStack();
-    await fetch(`${stack.service.url}/__faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/app/init', mode: 'html', count: 5 }),
-    });
+    await armFault(stack, { path: '/app/init', mode: 'html', count: 5 });
     const { page } = await newPhonePage(browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

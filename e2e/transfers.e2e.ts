@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, signInThroughBridge, startStack, type Stack } from './harness';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
+import { launchBrowser, newPhonePage, openSignedIn, screenshot, startStack, type Stack } from './harness';
 import { fixtureTorrents } from '../service/transfers/fixtureTorrents';
 import { cleanTorrentName, displayTitle } from '../src/core/naming';
 import { getExtType } from '../src/core/helpers/fileTypes';
@@ -34,13 +33,6 @@ function demoId(): number {
 /** The demo account's transfers as the service holds them now. */
 function held() {
   return stack.service.state.transfers.forUser(demoId());
-}
-
-async function signIn(target: Page, url = stack.appUrl): Promise<void> {
-  await target.goto(stack.appUrl);
-  expect(await signInThroughBridge(target, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).not.toBeNull();
-  await target.goto(url);
-  await byTestId('tab-bar', target).waitFor({ state: 'visible', timeout: 20000 });
 }
 
 /** The ids of the rows drawn in the page, in order. */
@@ -110,7 +102,7 @@ beforeAll(async () => {
   stack = await startStack({ transferSpeed: 10 });
   browser = await launchBrowser();
   ({ context, page } = await newPhonePage(browser));
-  await signIn(page);
+  await openSignedIn(page, stack.appUrl);
   await byTestId('transfers-list').waitFor({ timeout: 20000 });
 });
 

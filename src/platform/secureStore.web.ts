@@ -3,30 +3,42 @@ import { BRIDGE_SECURE_PATH, STORED_SESSION_REF } from './bridge';
 
 /**
  * The runner keeps the session cookie in an HttpOnly, SameSite=Strict cookie
- * of its own origin; scripts can only ask whether one is there.
+ * of its own origin; scripts can only ask whether one is there. The answer is
+ * asked once per page and then follows this page's own writes, so a session
+ * request costs no extra round trip (the value itself is read by the runner
+ * at every request).
  */
-export function createWebSecureStore(): SecureStore {
+export function createWebSecureStore(fetchFn: typeof fetch = (...a) => fetch(...a)): SecureStore {
   const url = (key: string) => `${BRIDGE_SECURE_PATH}/${encodeURIComponent(key)}`;
+  const present = new Map<string, boolean>();
   return {
     async get(key) {
-      const res = await fetch(url(key), { credentials: 'same-origin', cache: 'no-store' });
-      if (!res.ok) return null;
-      const body: unknown = await res.json();
-      const present = typeof body === 'object' && body !== null && (body as { present?: unknown }).present === true;
-      return present ? STORED_SESSION_REF : null;
+      let known = present.get(key);
+      if (known === undefined) {
+        const res = await fetchFn(url(key), { credentials: 'same-origin', cache: 'no-store' });
+        if (!res.ok) return null;
+        const body: unknown = await res.json();
+        known = typeof body === 'object' && body !== null && (body as { present?: unknown }).present === true;
+        present.set(key, known);
+      }
+      return known ? STORED_SESSION_REF : null;
     },
     async set(key, value) {
-      const res = await fetch(url(key), {
+      present.delete(key);
+      const res = await fetchFn(url(key), {
         method: 'PUT',
         credentials: 'same-origin',
         headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
         body: value,
       });
       if (!res.ok) throw new Error('secure store refused the value');
+      present.set(key, true);
     },
     async remove(key) {
-      const res = await fetch(url(key), { method: 'DELETE', credentials: 'same-origin' });
+      present.delete(key);
+      const res = await fetchFn(url(key), { method: 'DELETE', credentials: 'same-origin' });
       if (!res.ok) throw new Error('secure store could not remove the value');
+      present.set(key, false);
     },
   };
 }

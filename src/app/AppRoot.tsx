@@ -53,9 +53,10 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
   appInit(): void {
     this.switchStackRoute(null);
     requestAppInit().then(
-      async ({ envelope }) => {
-        if (!this.mounted || !envelope?.success) return;
-        const values = envelope.success;
+      ({ json }) => {
+        // The start-up values as the service sent them, copied member by member.
+        const values = isRecord(json) && isRecord(json.success) ? json.success : null;
+        if (!this.mounted || !values) return;
         const latest = asNumber(values.app_build_number);
         if (latest !== undefined && latest > platform.appInfo.getBuildNumber()) {
           this.updateConfirm(
@@ -74,10 +75,7 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
 
   appInitSuccess(values: JsonRecord): void {
     this.onCancelDialog();
-    const copy: JsonRecord = { ...values };
-    delete copy.message;
-    delete copy.data;
-    mergeStartupValues(copy);
+    mergeStartupValues(values);
     this.isLogged();
   }
 

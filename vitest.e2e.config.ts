@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 
 // Browser journeys: the built app through the web runner and the stand-in
-// service, in Debian's Chromium.
+// service, in Chromium (found or unpacked once by the global set-up).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    globalSetup: ['e2e/globalSetup.ts'],
     globals: true,
     testTimeout: 90000,
     hookTimeout: 90000,

@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, inject } from 'vitest';
 import { startRunner, type Runner } from '../web/runner';
 import type { Fault } from '../service/core/faults';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
@@ -47,24 +46,10 @@ export async function armFault(stack: Stack, fault: Fault): Promise<void> {
   if (!res.ok) throw new Error(`fault refused: ${await res.text()}`);
 }
 
-/** Chromium from a setting or the PATH (Debian's package installs /usr/bin/chromium). */
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
+/** Chromium found or unpacked by the journeys' global set-up (`globalSetup.ts`). */
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: inject('chromiumPath'),
     headless: true,
     args: [
       '--disable-gpu',

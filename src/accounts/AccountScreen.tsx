@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { platform } from '../platform';
 import { AppConfig } from '../core/appConfig';
 import { AppDialog, type ModalOptions } from '../core/AppDialog';
@@ -63,7 +63,7 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
   };
 
   private mounted = false;
-  private closureInput = React.createRef<TextInputInstance>();
+  private closureInput = React.createRef<TextInput>();
   /** Each showing of the close-account dialog gets a fresh, empty field. */
   private closeDialogSerial = 0;
 

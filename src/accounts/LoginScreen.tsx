@@ -1,5 +1,5 @@
 import React from 'react';
-import type { TextInputInstance } from 'react-native';
+import type { TextInput } from 'react-native';
 import { AppDialog } from '../core/AppDialog';
 import { getLang } from '../core/i18n/language';
 import { showToast } from '../core/toast';
@@ -18,7 +18,7 @@ interface State extends SignInState {
 export class LoginScreen extends SignInScreen<State> {
   state: State = { ...initialSignInState, userEmail: '', userPassword: '' };
 
-  private emailInput = React.createRef<TextInputInstance>();
+  private emailInput = React.createRef<TextInput>();
 
   componentDidMount(): void {
     super.componentDidMount();

@@ -1,5 +1,5 @@
 import React from 'react';
-import { View, type TextInputInstance } from 'react-native';
+import { View, type TextInput } from 'react-native';
 import { AppDialog } from '../core/AppDialog';
 import { getLang } from '../core/i18n/language';
 import { LocalStore } from '../core/localStore';
@@ -36,8 +36,8 @@ interface State extends SignInState {
 export class RegisterScreen extends SignInScreen<State> {
   state: State = { ...initialSignInState, userName: '', userEmail: '', userPassword: '', checked: false };
 
-  private nameInput = React.createRef<TextInputInstance>();
-  private emailInput = React.createRef<TextInputInstance>();
+  private nameInput = React.createRef<TextInput>();
+  private emailInput = React.createRef<TextInput>();
 
   componentDidMount(): void {
     super.componentDidMount();

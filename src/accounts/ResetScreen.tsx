@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, type TextInputInstance } from 'react-native';
+import { Text, type TextInput } from 'react-native';
 import { getLang } from '../core/i18n/language';
 import { showToast } from '../core/toast';
 import { messageText, type ServiceResponse } from '../api/envelope';
@@ -19,7 +19,7 @@ export class ResetScreen extends React.Component<ScreenProps, State> {
   state: State = { userEmail: '', loading: false };
 
   private mounted = false;
-  private emailInput = React.createRef<TextInputInstance>();
+  private emailInput = React.createRef<TextInput>();
 
   componentDidMount(): void {
     this.mounted = true;

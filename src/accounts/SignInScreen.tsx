@@ -1,5 +1,5 @@
 import React from 'react';
-import type { TextInputInstance } from 'react-native';
+import type { TextInput } from 'react-native';
 import { platform } from '../platform';
 import { ProviderSignInError } from '../platform/providerSignInError';
 import { AppConfig } from '../core/appConfig';
@@ -54,7 +54,7 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
   declare context: Session;
 
   protected mounted = false;
-  protected passwordInput = React.createRef<TextInputInstance>();
+  protected passwordInput = React.createRef<TextInput>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   componentDidMount(): void {
@@ -316,7 +316,7 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
   };
 
   /** Moves the focus into the field a form error names. */
-  protected focusField(name: string | undefined, fields: Record<string, React.RefObject<TextInputInstance | null>>): void {
+  protected focusField(name: string | undefined, fields: Record<string, React.RefObject<TextInput | null>>): void {
     if (name === undefined || !Object.prototype.hasOwnProperty.call(fields, name)) return;
     fields[name]?.current?.focus();
   }

@@ -10,7 +10,6 @@ import {
   TextInput,
   View,
   type ImageSourcePropType,
-  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 import { getLang } from '../core/i18n/language';
@@ -21,7 +20,7 @@ import { providerLogos } from './providerLogos';
 
 /** Props every field of the sign-in forms shares. */
 export interface FieldProps {
-  inputRef?: React.Ref<TextInputInstance>;
+  inputRef?: React.Ref<TextInput>;
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;

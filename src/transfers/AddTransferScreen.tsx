@@ -8,7 +8,6 @@ import {
   Text,
   TextInput,
   View,
-  type TextInputInstance,
 } from 'react-native';
 import { platform } from '../platform';
 import type { PickedFile } from '../platform/http';
@@ -51,7 +50,7 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
 
   state: State = { url: '', file: '', urlLoading: false, fileLoading: false, magnetBorderBottomColor: undefined };
   mounted = false;
-  private input: TextInputInstance | null = null;
+  private input: TextInput | null = null;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
 
   componentDidMount(): void {
@@ -173,7 +172,7 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
     });
   }
 
-  private readonly setInput = (ref: TextInputInstance | null): void => {
+  private readonly setInput = (ref: TextInput | null): void => {
     this.input = ref;
   };
 

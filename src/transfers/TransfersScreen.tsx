@@ -709,7 +709,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     index,
   });
 
-  private readonly renderItem = ({ item }: ListRenderItemInfo<TransferRecord>): ReactNode => {
+  private readonly renderItem = ({ item }: ListRenderItemInfo<TransferRecord>): React.ReactElement => {
     const { checked, checkedList } = this.state;
     return <TransferRow view={transferRowView(item, checked, checked && checkedList.includes(item.id))} host={this} />;
   };

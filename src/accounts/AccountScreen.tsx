@@ -2,11 +2,12 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { platform } from '../platform';
 import { AppConfig } from '../core/appConfig';
+import { ScreenScope } from '../core/screenScope';
 import { AppDialog, type ModalOptions } from '../core/AppDialog';
 import { formatSize } from '../core/helpers/formatSize';
 import { getAvailableLanguages, getLang, getLanguage, setLanguage } from '../core/i18n/language';
 import { colors, sizes, spacing } from '../core/theme';
-import { showToast } from '../core/toast';
+import { showToast, TOAST_MS } from '../core/toast';
 import { images } from '../assets/images/images';
 import { asBoolean, asNumber, asString } from '../api/shape';
 import { messageText, type ServiceResponse } from '../api/envelope';
@@ -62,18 +63,17 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
     modalOptions: {},
   };
 
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private closureInput = React.createRef<TextInput>();
   /** Each showing of the close-account dialog gets a fresh, empty field. */
   private closeDialogSerial = 0;
 
   componentDidMount(): void {
-    this.mounted = true;
     setScreenHeader(this.props.navigation, { lead: 'menu', title: getLang(51) });
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.scope.close();
   }
 
   onCancelDialog = (): void => {
@@ -94,9 +94,9 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
     const value = !userFlag(member);
     AppConfig.userInfos[member] = value;
     this.setState({ [key]: value } as Pick<State, SwitchKey>);
-    requestEmailPreference(preference, value).then(
+    this.scope.when(requestEmailPreference(preference, value, this.scope)).then(
       ({ envelope }) => {
-        if (this.mounted && envelope?.success) showToast(getLang(361), 3000);
+        if (envelope?.success) showToast(getLang(361), TOAST_MS);
       },
       () => {
         // Not reported; the next start loads the service's value again.
@@ -156,15 +156,15 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
   onCloseAccount = async (): Promise<void> => {
     let env: ServiceResponse | null;
     try {
-      env = (await requestCloseAccount(this.state.closureReason)).envelope;
+      env = (await this.scope.when(requestCloseAccount(this.state.closureReason, this.scope))).envelope;
     } catch {
       return;
     }
-    if (!this.mounted || !env) return;
+    if (!env) return;
     if (env.success) this.userLogout();
     if (env.error) {
       this.closeAccountDialog();
-      showToast(messageText({ message: env.error.message }), 3000);
+      showToast(messageText({ message: env.error.message }), TOAST_MS);
     }
   };
 
@@ -207,8 +207,7 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
   };
 
   redirectToAccount = async (): Promise<void> => {
-    if (await openWebPage(webAccountUrl())) return;
-    if (!this.mounted) return;
+    if (await this.scope.when(openWebPage(webAccountUrl()))) return;
     this.showDialog(noBrowserDialog(this.onCancelDialog));
   };
 

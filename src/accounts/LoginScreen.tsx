@@ -2,7 +2,7 @@ import React from 'react';
 import type { TextInput } from 'react-native';
 import { AppDialog } from '../core/AppDialog';
 import { getLang } from '../core/i18n/language';
-import { showToast } from '../core/toast';
+import { showToast, TOAST_MS } from '../core/toast';
 import { messageText, type ServiceResponse } from '../api/envelope';
 import { requestLogin } from '../api/account';
 import { setScreenHeader } from '../app/navigation/ScreenHeader';
@@ -31,20 +31,20 @@ export class LoginScreen extends SignInScreen<State> {
     this.setState({ loading: true, ...this.hidePassword() });
     let env: ServiceResponse | null;
     try {
-      env = (await requestLogin(userEmail, userPassword)).envelope;
+      env = (await this.scope.when(requestLogin(userEmail, userPassword, this.scope))).envelope;
     } catch {
       return;
     }
-    if (!this.mounted || !env) return;
+    if (!env) return;
     this.setState({ loading: false });
     if (env.error) {
       const { name, message, email } = env.error;
       this.focusField(name, { user_email: this.emailInput, user_password: this.passwordInput });
       if (message === REDIRECT_APP) this.appInit();
       else if (message === RESEND_CONFIRMATION) this.offerResend(email);
-      else showToast(messageText(env.error), 3000);
+      else showToast(messageText(env.error), TOAST_MS);
     }
-    if (env.info) showToast(messageText(env.info), 3000);
+    if (env.info) showToast(messageText(env.info), TOAST_MS);
     if (env.success) {
       this.setState({ userEmail: '', userPassword: '' });
       this.appInit();

@@ -3,7 +3,7 @@ import { View, type TextInput } from 'react-native';
 import { AppDialog } from '../core/AppDialog';
 import { getLang } from '../core/i18n/language';
 import { LocalStore } from '../core/localStore';
-import { showToast } from '../core/toast';
+import { LONG_TOAST_MS, showToast } from '../core/toast';
 import { messageText, type ServiceResponse } from '../api/envelope';
 import { requestRegister } from '../api/account';
 import { setScreenHeader } from '../app/navigation/ScreenHeader';
@@ -22,7 +22,6 @@ import { noBrowserDialog, openWebPage, privacyPolicyUrl, termsOfUseUrl } from '.
 import { initialSignInState, SignInScreen, type SignInState } from './SignInScreen';
 
 /** The registration form shows the service's answers for longer. */
-const REGISTER_TOAST_MS = 6000;
 
 interface State extends SignInState {
   userName: string;
@@ -55,25 +54,24 @@ export class RegisterScreen extends SignInScreen<State> {
   };
 
   openURL = async (address: string): Promise<void> => {
-    if (await openWebPage(address)) return;
-    if (!this.mounted) return;
+    if (await this.scope.when(openWebPage(address))) return;
     this.showDialog(noBrowserDialog(this.onCancelDialog));
   };
 
   userRegister = async (): Promise<void> => {
     if (!this.state.checked) {
-      showToast(getLang(482), REGISTER_TOAST_MS);
+      showToast(getLang(482), LONG_TOAST_MS);
       return;
     }
     const { userName, userEmail, userPassword } = this.state;
     this.setState({ loading: true, ...this.hidePassword() });
     let env: ServiceResponse | null;
     try {
-      env = (await requestRegister(userName, userEmail, userPassword)).envelope;
+      env = (await this.scope.when(requestRegister(userName, userEmail, userPassword, this.scope))).envelope;
     } catch {
       return;
     }
-    if (!this.mounted || !env) return;
+    if (!env) return;
     this.setState({ loading: false });
     if (env.error) {
       this.focusField(env.error.name, {
@@ -81,11 +79,11 @@ export class RegisterScreen extends SignInScreen<State> {
         user_email: this.emailInput,
         user_password: this.passwordInput,
       });
-      showToast(messageText(env.error), REGISTER_TOAST_MS);
+      showToast(messageText(env.error), LONG_TOAST_MS);
     }
     if (env.success || env.info) this.setState({ userName: '', userEmail: '', userPassword: '' });
     if (env.info) {
-      showToast(messageText(env.info), REGISTER_TOAST_MS);
+      showToast(messageText(env.info), LONG_TOAST_MS);
       this.navigateToScreen('Login');
     }
     if (env.success) this.navigateToScreen('RegisterSuccess', { message: messageText(env.success) });

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Text, type TextInput } from 'react-native';
 import { getLang } from '../core/i18n/language';
-import { showToast } from '../core/toast';
+import { ScreenScope } from '../core/screenScope';
+import { showToast, TOAST_MS } from '../core/toast';
 import { messageText, type ServiceResponse } from '../api/envelope';
 import { requestReset } from '../api/account';
 import { setScreenHeader } from '../app/navigation/ScreenHeader';
@@ -18,17 +19,16 @@ interface State {
 export class ResetScreen extends React.Component<ScreenProps, State> {
   state: State = { userEmail: '', loading: false };
 
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private emailInput = React.createRef<TextInput>();
 
   componentDidMount(): void {
-    this.mounted = true;
     setScreenHeader(this.props.navigation, { lead: 'back', title: getLang(200) });
     this.emailInput.current?.focus();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.scope.close();
   }
 
   /** Back to the sign-in screen at the bottom of the stack. */
@@ -40,17 +40,17 @@ export class ResetScreen extends React.Component<ScreenProps, State> {
     this.setState({ loading: true });
     let env: ServiceResponse | null;
     try {
-      env = (await requestReset(this.state.userEmail)).envelope;
+      env = (await this.scope.when(requestReset(this.state.userEmail, this.scope))).envelope;
     } catch {
       return;
     }
-    if (!this.mounted || !env) return;
+    if (!env) return;
     this.setState({ loading: false });
     if (env.error) {
       if (env.error.name === 'user_email') this.emailInput.current?.focus();
-      showToast(messageText(env.error), 3000);
+      showToast(messageText(env.error), TOAST_MS);
     }
-    if (env.info) showToast(messageText(env.info), 3000);
+    if (env.info) showToast(messageText(env.info), TOAST_MS);
     if (env.success || env.info) {
       this.setState({ userEmail: '' });
       this.navigateToScreen('Login');

@@ -5,7 +5,9 @@ import { ProviderSignInError } from '../platform/providerSignInError';
 import { AppConfig } from '../core/appConfig';
 import type { ModalOptions } from '../core/AppDialog';
 import { getLang } from '../core/i18n/language';
-import { showToast } from '../core/toast';
+import { LONG_TOAST_MS, showToast, TOAST_MS } from '../core/toast';
+import { ScreenScope } from '../core/screenScope';
+import type { RequestOptions } from '../api/request';
 import { isMessage, messageText, type ServiceResponse } from '../api/envelope';
 import {
   requestMerge,
@@ -22,8 +24,6 @@ export const DIALOG_ACTION_DELAY_MS = 300;
 export const REDIRECT_APP = 'redirect app';
 export const RESEND_CONFIRMATION = 'resend confirmation';
 
-const TOAST_MS = 3000;
-const LONG_TOAST_MS = 6000;
 
 /** The state every sign-in form keeps. */
 export interface SignInState {
@@ -53,19 +53,16 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
   static contextType = SessionContext;
   declare context: Session;
 
-  protected mounted = false;
+  /** Ends this screen's requests, waits and timers when it closes. */
+  protected readonly scope = new ScreenScope();
   protected passwordInput = React.createRef<TextInput>();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
 
   componentDidMount(): void {
-    this.mounted = true;
     this.configureGoogleSignIn();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.scope.close();
   }
 
   /** setState for the members every sign-in form has. */
@@ -118,11 +115,7 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
   /** Closes the dialog, then runs `action` once it has left. */
   protected closeDialogThen(action: () => void): void {
     this.onCancelDialog();
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.mounted) action();
-    }, DIALOG_ACTION_DELAY_MS);
-    this.timers.add(timer);
+    this.scope.later(DIALOG_ACTION_DELAY_MS, action);
   }
 
   /** A question with "Cancel" and an `ok` button; the button closes it, then runs `action`. */
@@ -155,11 +148,10 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
     this.patch({ loading: true });
     let env: ServiceResponse | null;
     try {
-      env = (await requestResendConfirmation(email)).envelope;
+      env = (await this.scope.when(requestResendConfirmation(email, this.scope))).envelope;
     } catch {
       return;
     }
-    if (!this.mounted) return;
     this.patch({ loading: false });
     if (env?.error) showToast(messageText(env.error), TOAST_MS);
     if (env?.success) showToast(getLang(724), LONG_TOAST_MS);
@@ -168,33 +160,32 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
   signInGoogle = async (): Promise<void> => {
     let token: string;
     try {
-      if (!(await platform.google.hasPlayServices())) throw new ProviderSignInError('unavailable');
-      const { idToken } = await platform.google.signIn();
+      if (!(await this.scope.when(platform.google.hasPlayServices()))) throw new ProviderSignInError('unavailable');
+      const { idToken } = await this.scope.when(platform.google.signIn());
       if (!idToken) throw new ProviderSignInError('failed', 'no identity token');
       token = idToken;
     } catch (e) {
-      if (!this.mounted || e === undefined || e === null) return;
+      if (e === undefined || e === null) return;
       if (e instanceof ProviderSignInError && e.code === 'cancelled') this.signInProviderCallbackCanceled('google');
       else this.signInProviderCallbackFailed('google');
       return;
     }
-    if (this.mounted) await this.signInProviderCallbackSuccess('google', token);
+    await this.signInProviderCallbackSuccess('google', token);
   };
 
   signInFacebook = async (): Promise<void> => {
     let token: string | undefined;
     try {
-      const result = await platform.facebook.logInWithPermissions(['public_profile', 'email']);
+      const result = await this.scope.when(platform.facebook.logInWithPermissions(['public_profile', 'email']));
       if (result.isCancelled) {
-        if (this.mounted) this.signInProviderCallbackCanceled('facebook');
+        this.signInProviderCallbackCanceled('facebook');
         return;
       }
-      token = (await platform.facebook.getCurrentAccessToken())?.accessToken;
+      token = (await this.scope.when(platform.facebook.getCurrentAccessToken()))?.accessToken;
     } catch {
-      if (this.mounted) this.signInProviderCallbackFailed('facebook');
+      this.signInProviderCallbackFailed('facebook');
       return;
     }
-    if (!this.mounted) return;
     if (!token) {
       this.signInProviderCallbackFailed('facebook');
       return;
@@ -254,21 +245,22 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
   /**
    * The answer to a request that carries a provider's token, once its success is handled:
    * message 1 signs in, any other goes to the registration-success screen. Null when
-   * there is nothing more to do: no answer, or the screen has closed (then the provider
-   * is signed out unless the answer keeps it).
+   * there is nothing more to do: no answer, or the screen has closed (its request is
+   * aborted then, nothing is signed in, and the provider is signed out on the device too).
    */
   private async providerAnswer(
     provider: SignInProvider,
-    request: () => Promise<{ envelope: ServiceResponse | null }>,
+    request: (options: RequestOptions) => Promise<{ envelope: ServiceResponse | null }>,
   ): Promise<ServiceResponse | null> {
     let env: ServiceResponse | null;
     try {
-      env = (await request()).envelope;
+      env = (await request(this.scope)).envelope;
     } catch {
+      if (this.scope.closed) this.resetProvider(provider);
       return null;
     }
     if (!env) return null;
-    if (!this.mounted) {
+    if (this.scope.closed) {
       if (!this.keepsProvider(env)) this.resetProvider(provider);
       return null;
     }
@@ -280,7 +272,7 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
   }
 
   signInProviderCallbackSuccess = async (provider: SignInProvider, token: string): Promise<void> => {
-    const env = await this.providerAnswer(provider, () => requestProviderLogin(provider, token));
+    const env = await this.providerAnswer(provider, (options) => requestProviderLogin(provider, token, options));
     if (!env) return;
     if (env.confirm) {
       this.updateConfirm(getLang(544, [env.confirm.provider, env.confirm.email]), () => void this.mergeAccount(provider, token));
@@ -304,7 +296,7 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
 
   /** Links the provider account to the existing account with its e-mail address. */
   mergeAccount = async (provider: SignInProvider, token: string): Promise<void> => {
-    const env = await this.providerAnswer(provider, () => requestMerge(token));
+    const env = await this.providerAnswer(provider, (options) => requestMerge(token, options));
     if (!env) return;
     if (env.error) {
       if (env.error.message === REDIRECT_APP) this.appInit();

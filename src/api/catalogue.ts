@@ -1,3 +1,4 @@
+import type { RequestOptions } from './request';
 import { AppConfig } from '../core/appConfig';
 import { encodeParams, type ParamValue } from './encodeParams';
 import { readEnvelope } from './envelope';
@@ -229,7 +230,7 @@ export function readVideoSearchAnswer(json: unknown): VideoSearchAnswer | null {
 /** GET "/api/videos/search?..": null when it fails, is cancelled or does not fit. */
 export async function requestVideoSearch(
   params: CatalogueSearchParams,
-  options: { signal?: AbortSignal } = {},
+  options: RequestOptions = {},
 ): Promise<VideoSearchAnswer | null> {
   return readVideoSearchAnswer(await sessionJson(`/api/videos/search?${catalogueSearchQuery(params)}`, options));
 }
@@ -241,14 +242,14 @@ function resultsOf(json: unknown): unknown {
 }
 
 /** GET "/api/videos/details?id=..&type=..&language=..", the three values as they are. */
-export async function requestVideoDetails(id: number, type: string, language: string): Promise<CatalogueTitle | null> {
-  const json = await sessionJson(`/api/videos/details?id=${id}&type=${type}&language=${language}`);
+export async function requestVideoDetails(id: number, type: string, language: string, options: RequestOptions = {}): Promise<CatalogueTitle | null> {
+  const json = await sessionJson(`/api/videos/details?id=${id}&type=${type}&language=${language}`, options);
   return readCatalogueTitle(resultsOf(json)) ?? null;
 }
 
 /** GET "/api/videos/get_torrents?id=..&" + the title's parameters, encoded in their order. */
-export async function requestVideoTorrents(id: number, paramsRequest: ParamsRequest): Promise<TorrentRecord[] | null> {
-  const json = await sessionJson(`/api/videos/get_torrents?id=${id}&${encodeParams(paramsRequest)}`);
+export async function requestVideoTorrents(id: number, paramsRequest: ParamsRequest, options: RequestOptions = {}): Promise<TorrentRecord[] | null> {
+  const json = await sessionJson(`/api/videos/get_torrents?id=${id}&${encodeParams(paramsRequest)}`, options);
   return readTorrentList(resultsOf(json)) ?? null;
 }
 

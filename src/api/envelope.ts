@@ -1,5 +1,4 @@
 import { getLang } from '../core/i18n/language';
-import { showToast } from '../core/toast';
 import { asString, isRecord, type JsonRecord } from './shape';
 
 /** One message of an envelope: a catalog number (or a fixed text code) and its values. */
@@ -85,11 +84,4 @@ export function messageText(m: { message?: unknown; data?: string[] }): string {
   const n = messageNumber(m.message);
   if (n === undefined) return '';
   return getLang(n, m.data ?? []);
-}
-
-/** The common reaction: a toast for the error, then one for the info. */
-export function showEnvelopeOutcome(env: ServiceResponse | null, duration = 3000): void {
-  if (!env) return;
-  if (env.error) showToast(messageText(env.error), duration);
-  if (env.info) showToast(messageText(env.info), duration);
 }

@@ -1,3 +1,4 @@
+import type { RequestOptions } from './request';
 import { AppConfig } from '../core/appConfig';
 import { readEnvelope, type EnvelopeMessage } from './envelope';
 import { serviceUrl } from './request';
@@ -23,13 +24,13 @@ function urlOf(json: unknown): string | undefined {
 // ---------------------------------------------------------------- stream links
 
 /** GET "/api/torrents/stream?hash=..": a link another app can open; null without one. */
-export async function requestStreamLink(hash: string): Promise<string | null> {
-  return urlOf(await sessionJson(`/api/torrents/stream?hash=${hash}`)) ?? null;
+export async function requestStreamLink(hash: string, options: RequestOptions = {}): Promise<string | null> {
+  return urlOf(await sessionJson(`/api/torrents/stream?hash=${hash}`, options)) ?? null;
 }
 
 /** GET "/api/torrents/stream_file?hash=..&filename=..": the same for one file of a folder. */
-export async function requestStreamFileLink(hash: string, filename: string): Promise<string | null> {
-  return urlOf(await sessionJson(`/api/torrents/stream_file?${fileQuery(hash, filename)}`)) ?? null;
+export async function requestStreamFileLink(hash: string, filename: string, options: RequestOptions = {}): Promise<string | null> {
+  return urlOf(await sessionJson(`/api/torrents/stream_file?${fileQuery(hash, filename)}`, options)) ?? null;
 }
 
 // ---------------------------------------------------------------- player
@@ -61,8 +62,8 @@ export function readPlayerAnswer(json: unknown): PlayerAnswer | null {
 }
 
 /** GET "/api/torrents/playlist?hash=..&filename=..": null without a playable link. */
-export async function requestPlayer(hash: string, filename: string): Promise<PlayerAnswer | null> {
-  return readPlayerAnswer(await sessionJson(`/api/torrents/playlist?${fileQuery(hash, filename)}`));
+export async function requestPlayer(hash: string, filename: string, options: RequestOptions = {}): Promise<PlayerAnswer | null> {
+  return readPlayerAnswer(await sessionJson(`/api/torrents/playlist?${fileQuery(hash, filename)}`, options));
 }
 
 export const FALLBACK_VIDEO_POSTER_PATH = '/img/icon_video.png';
@@ -102,18 +103,18 @@ export function readTokenAnswer(json: unknown): TokenAnswer | null {
 }
 
 /** GET "/api/torrents/download?hash=..": the download link of a torrent of one file. */
-export async function requestDownloadLink(hash: string): Promise<LinkAnswer | null> {
-  return readLinkAnswer(await sessionJson(`/api/torrents/download?hash=${hash}`));
+export async function requestDownloadLink(hash: string, options: RequestOptions = {}): Promise<LinkAnswer | null> {
+  return readLinkAnswer(await sessionJson(`/api/torrents/download?hash=${hash}`, options));
 }
 
 /** GET "/api/torrents/download_file?hash=..&filename=..": the download link of one file. */
-export async function requestDownloadFileLink(hash: string, filename: string): Promise<LinkAnswer | null> {
-  return readLinkAnswer(await sessionJson(`/api/torrents/download_file?${fileQuery(hash, filename)}`));
+export async function requestDownloadFileLink(hash: string, filename: string, options: RequestOptions = {}): Promise<LinkAnswer | null> {
+  return readLinkAnswer(await sessionJson(`/api/torrents/download_file?${fileQuery(hash, filename)}`, options));
 }
 
 /** GET "/api/torrents/token_zip?hash=..": the token naming a zip archive of a folder torrent. */
-export async function requestZipToken(hash: string): Promise<TokenAnswer | null> {
-  return readTokenAnswer(await sessionJson(`/api/torrents/token_zip?hash=${hash}`));
+export async function requestZipToken(hash: string, options: RequestOptions = {}): Promise<TokenAnswer | null> {
+  return readTokenAnswer(await sessionJson(`/api/torrents/token_zip?hash=${hash}`, options));
 }
 
 /**
@@ -134,8 +135,8 @@ export function readThumbnailsAnswer(json: unknown): string[] | null {
 }
 
 /** GET "/api/torrents/get_thumbnails?hash=..&filename=..". */
-export async function requestThumbnails(hash: string, filename: string): Promise<string[] | null> {
-  return readThumbnailsAnswer(await sessionJson(`/api/torrents/get_thumbnails?${fileQuery(hash, filename)}`));
+export async function requestThumbnails(hash: string, filename: string, options: RequestOptions = {}): Promise<string[] | null> {
+  return readThumbnailsAnswer(await sessionJson(`/api/torrents/get_thumbnails?${fileQuery(hash, filename)}`, options));
 }
 
 // ---------------------------------------------------------------- transcoding status
@@ -177,6 +178,6 @@ export function readTranscodeStatus(json: unknown): TranscodeStatus | null {
 }
 
 /** GET "/api/torrents/transcode_status?hash=..&filename=..": null on failure (the polling then ends). */
-export async function requestTranscodeStatus(hash: string, filename: string): Promise<TranscodeStatus | null> {
-  return readTranscodeStatus(await sessionJson(`/api/torrents/transcode_status?${fileQuery(hash, filename)}`));
+export async function requestTranscodeStatus(hash: string, filename: string, options: RequestOptions = {}): Promise<TranscodeStatus | null> {
+  return readTranscodeStatus(await sessionJson(`/api/torrents/transcode_status?${fileQuery(hash, filename)}`, options));
 }

@@ -6,6 +6,14 @@ import { getLanguage } from '../core/i18n/language';
 import { encodeParams, type Params } from './encodeParams';
 
 export const STARTUP_TIMEOUT_MS = 2000;
+
+/**
+ * What every request function accepts: the screen's scope (or any holder of
+ * a signal). An aborted request rejects with an HttpError of kind "aborted".
+ */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /** The address of a service path, built at the moment of use. */
@@ -22,12 +30,12 @@ async function sessionHeaders(): Promise<Record<string, string>> {
 }
 
 /** GET "/app/init": no headers, a 2000 ms limit. */
-export function startupRequest(path: string): Promise<HttpResponse> {
-  return platform.http.request({ method: 'GET', url: serviceUrl(path), timeoutMs: STARTUP_TIMEOUT_MS });
+export function startupRequest(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+  return platform.http.request({ method: 'GET', url: serviceUrl(path), timeoutMs: STARTUP_TIMEOUT_MS, signal: options.signal });
 }
 
 /** GET for the signed-in user; `path` carries any query string. */
-export async function sessionRequest(path: string, options: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
+export async function sessionRequest(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
   const headers = await sessionHeaders();
   return platform.http.request({ method: 'GET', url: serviceUrl(path), headers, signal: options.signal });
 }
@@ -36,7 +44,7 @@ export async function sessionRequest(path: string, options: { signal?: AbortSign
 export async function sessionUpload(
   path: string,
   parts: MultipartPart[],
-  options: { multipartContentType?: boolean; accept?: string; signal?: AbortSignal } = {},
+  options: RequestOptions & { multipartContentType?: boolean; accept?: string } = {},
 ): Promise<HttpResponse> {
   const headers = await sessionHeaders();
   if (options.multipartContentType) headers['Content-Type'] = 'multipart/form-data';
@@ -51,21 +59,23 @@ export async function sessionUpload(
 }
 
 /** POST of a URL-encoded form with no cookie and no language. */
-export function openFormRequest(path: string, params: Params): Promise<HttpResponse> {
+export function openFormRequest(path: string, params: Params, options: RequestOptions = {}): Promise<HttpResponse> {
   return platform.http.request({
     method: 'POST',
     url: serviceUrl(path),
     headers: { 'Content-Type': FORM_TYPE },
     body: encodeParams(params),
+    signal: options.signal,
   });
 }
 
 /** POST of exactly one pair written as it is, with an empty "Cookie" header. */
-export function providerFormRequest(path: string, key: string, value: string): Promise<HttpResponse> {
+export function providerFormRequest(path: string, key: string, value: string, options: RequestOptions = {}): Promise<HttpResponse> {
   return platform.http.request({
     method: 'POST',
     url: serviceUrl(path),
     headers: { 'Content-Type': FORM_TYPE, Cookie: '' },
     body: `${key}=${value}`,
+    signal: options.signal,
   });
 }

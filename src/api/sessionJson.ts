@@ -1,13 +1,13 @@
 import { HttpError } from '../platform/httpError';
 import { readJson } from './json';
-import { sessionRequest } from './request';
+import { sessionRequest, type RequestOptions } from './request';
 
 /**
  * A session GET read as JSON. Resolves undefined when the request fails in the
  * network, times out or is cancelled, and when the body is not JSON: callers of
  * these endpoints drop such answers without a word.
  */
-export async function sessionJson(path: string, options: { signal?: AbortSignal } = {}): Promise<unknown> {
+export async function sessionJson(path: string, options: RequestOptions = {}): Promise<unknown> {
   try {
     const res = await sessionRequest(path, options);
     return readJson(res);

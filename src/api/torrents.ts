@@ -1,3 +1,4 @@
+import type { RequestOptions } from './request';
 import { encodeParams } from './encodeParams';
 import { readEnvelope, type EnvelopeMessage } from './envelope';
 import { serviceUrl } from './request';
@@ -294,7 +295,7 @@ export function readTorrentSearchAnswer(json: unknown): TorrentSearchAnswer | nu
  */
 export async function requestTorrentSearch(
   params: TorrentSearchParams,
-  options: { signal?: AbortSignal } = {},
+  options: RequestOptions = {},
 ): Promise<TorrentSearchAnswer | null> {
   if (params.query === '') return null;
   const json = await sessionJson(`/api/torrents/search?${torrentSearchQuery(params)}`, options);
@@ -309,7 +310,7 @@ export function readTorrentFilesAnswer(json: unknown): TorrentFileRecord[] | nul
 }
 
 /** GET "/api/torrents/files?hash=..": null on failure or when the answer is not a list. */
-export async function requestTorrentFiles(hash: string): Promise<TorrentFileRecord[] | null> {
-  return readTorrentFilesAnswer(await sessionJson(`/api/torrents/files?hash=${hash}`));
+export async function requestTorrentFiles(hash: string, options: RequestOptions = {}): Promise<TorrentFileRecord[] | null> {
+  return readTorrentFilesAnswer(await sessionJson(`/api/torrents/files?hash=${hash}`, options));
 }
 

@@ -1,7 +1,7 @@
 import type { MultipartPart, PickedFile } from '../platform/http';
 import { readJson } from './json';
 import { readEnvelope, type EnvelopeMessage, type ServiceResponse } from './envelope';
-import { sessionRequest, sessionUpload } from './request';
+import { sessionRequest, sessionUpload, type RequestOptions } from './request';
 import { encodeParams } from './encodeParams';
 import { asNumber, isRecord, type JsonRecord } from './shape';
 
@@ -141,12 +141,12 @@ export function readListAnswer(json: unknown): ListAnswer | null {
 }
 
 /** GET "/api/transfers/list?start=..&length=..". Rejects on network failure. */
-export async function requestTransferList(params: ListParams): Promise<ListAnswer | null> {
+export async function requestTransferList(params: ListParams, options: RequestOptions = {}): Promise<ListAnswer | null> {
   const query = encodeParams([
     ['start', params.start],
     ['length', params.length],
   ]);
-  const res = await sessionRequest(`/api/transfers/list?${query}`);
+  const res = await sessionRequest(`/api/transfers/list?${query}`, options);
   return readListAnswer(readJson(res));
 }
 
@@ -176,22 +176,22 @@ export function readUpdateAnswer(json: unknown): UpdateAnswer | null {
 }
 
 /** GET "/api/transfers/update?transfers[]=..": with no id the address ends in "?". */
-export async function requestTransferUpdate(ids: readonly TransferId[]): Promise<UpdateAnswer | null> {
-  const res = await sessionRequest(`/api/transfers/update?${transferIdsQuery(ids)}`);
+export async function requestTransferUpdate(ids: readonly TransferId[], options: RequestOptions = {}): Promise<UpdateAnswer | null> {
+  const res = await sessionRequest(`/api/transfers/update?${transferIdsQuery(ids)}`, options);
   return readUpdateAnswer(readJson(res));
 }
 
 // ---------------------------------------------------------------- remove, empty
 
 /** GET "/api/transfers/remove?transfers[]=..". The envelope, or null when not JSON. */
-export async function requestTransferRemove(ids: readonly TransferId[]): Promise<ServiceResponse | null> {
-  const res = await sessionRequest(`/api/transfers/remove?${transferIdsQuery(ids)}`);
+export async function requestTransferRemove(ids: readonly TransferId[], options: RequestOptions = {}): Promise<ServiceResponse | null> {
+  const res = await sessionRequest(`/api/transfers/remove?${transferIdsQuery(ids)}`, options);
   return readEnvelope(readJson(res));
 }
 
 /** GET "/api/transfers/empty": the service cleans the list as it sees fit. */
-export async function requestTransferEmpty(): Promise<ServiceResponse | null> {
-  const res = await sessionRequest('/api/transfers/empty');
+export async function requestTransferEmpty(options: RequestOptions = {}): Promise<ServiceResponse | null> {
+  const res = await sessionRequest('/api/transfers/empty', options);
   return readEnvelope(readJson(res));
 }
 
@@ -226,17 +226,18 @@ export function uploadParts(source: UploadSource): MultipartPart[] {
  */
 export async function uploadTorrent(
   source: UploadSource,
-  options: { accept?: boolean } = {},
+  options: RequestOptions & { accept?: boolean } = {},
 ): Promise<ServiceResponse | null> {
   const res = await sessionUpload(UPLOAD_PATH, uploadParts(source), {
     multipartContentType: true,
+    signal: options.signal,
     ...(options.accept ? { accept: 'multipart/form-data' } : {}),
   });
   return readEnvelope(readJson(res));
 }
 
 /** Sends a torrent the service already knows, by its hash. */
-export function uploadByHash(hash: string): Promise<ServiceResponse | null> {
-  return uploadTorrent({ kind: 'link', link: `${BTIH_PREFIX}${hash}`, urlType: 'magnet' });
+export function uploadByHash(hash: string, options: RequestOptions = {}): Promise<ServiceResponse | null> {
+  return uploadTorrent({ kind: 'link', link: `${BTIH_PREFIX}${hash}`, urlType: 'magnet' }, options);
 }
 

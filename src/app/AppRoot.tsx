@@ -4,8 +4,9 @@ import { platform } from '../platform';
 import { mergeFilesInfos, mergeStartupValues, mergeUserInfos } from '../core/appConfig';
 import { AppDialog, type ModalOptions } from '../core/AppDialog';
 import { getLang } from '../core/i18n/language';
-import { showToast } from '../core/toast';
+import { showToast, TOAST_MS } from '../core/toast';
 import { storePageUrl } from '../core/storePage';
+import { ScreenScope } from '../core/screenScope';
 import { checkSession, requestAppInit, requestFilesInfos, requestLogout, requestUserInfos } from '../api/account';
 import { isMessage } from '../api/envelope';
 import { asNumber, isRecord, type JsonRecord } from '../api/shape';
@@ -31,7 +32,8 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
     modalOptions: {},
   };
 
-  private mounted = false;
+  /** Ends the start-up requests if the root goes away. */
+  private readonly scope = new ScreenScope();
   /** Grows at each stack switch so that a stack shown anew starts at its first route. */
   private stackGeneration = 0;
   private readonly session: Session = {
@@ -41,22 +43,21 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
   };
 
   componentDidMount(): void {
-    this.mounted = true;
     platform.app.hideStatusBar();
     this.appInit();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.scope.close();
   }
 
   appInit(): void {
     this.switchStackRoute(null);
-    requestAppInit().then(
+    this.scope.when(requestAppInit(this.scope)).then(
       ({ json }) => {
         // The start-up values as the service sent them, copied member by member.
         const values = isRecord(json) && isRecord(json.success) ? json.success : null;
-        if (!this.mounted || !values) return;
+        if (!values) return;
         const latest = asNumber(values.app_build_number);
         if (latest !== undefined && latest > platform.appInfo.getBuildNumber()) {
           this.updateConfirm(
@@ -80,20 +81,18 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
   }
 
   isLogged(): void {
-    checkSession().then(
+    this.scope.when(checkSession(this.scope)).then(
       (valid) => {
-        if (!this.mounted) return;
         if (valid) this.getUserInfos();
         else this.forgetSession();
       },
-      () => this.mounted && this.forgetSession(),
+      () => this.forgetSession(),
     );
   }
 
   getUserInfos(): void {
-    requestUserInfos().then(
+    this.scope.when(requestUserInfos(this.scope)).then(
       ({ json, envelope }) => {
-        if (!this.mounted) return;
         if (json === undefined) {
           this.forgetSession();
           return;
@@ -102,14 +101,13 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
         mergeUserInfos(envelope.success.user_infos);
         this.getUserFilesInfos();
       },
-      () => this.mounted && this.forgetSession(),
+      () => this.forgetSession(),
     );
   }
 
   getUserFilesInfos(): void {
-    requestFilesInfos().then(
+    this.scope.when(requestFilesInfos(this.scope)).then(
       ({ json }) => {
-        if (!this.mounted) return;
         if (json === undefined) {
           this.forgetSession();
           return;
@@ -118,7 +116,7 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
         mergeFilesInfos(json);
         this.switchStackRoute('AppStack');
       },
-      () => this.mounted && this.forgetSession(),
+      () => this.forgetSession(),
     );
   }
 
@@ -128,19 +126,19 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
   }
 
   switchStackRoute(value: string | null): void {
-    if (!this.mounted) return;
+    if (this.scope.closed) return;
     this.stackGeneration += 1;
     this.setState({ switchStackRoute: value });
   }
 
   userLogout(): void {
-    requestLogout().then(
+    this.scope.when(requestLogout(this.scope)).then(
       ({ envelope }) => {
-        if (!this.mounted || !envelope) return;
+        if (!envelope) return;
         if (envelope.error) {
-          showToast(String(envelope.error.message), 3000);
+          showToast(String(envelope.error.message), TOAST_MS);
         } else if (envelope.success && isMessage(envelope.success.message, 1)) {
-          showToast(getLang(575), 3000);
+          showToast(getLang(575), TOAST_MS);
           void removeCookie();
           this.switchStackRoute('AppInit');
         }
@@ -175,7 +173,6 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
   }
 
   onCancelDialog(): void {
-    if (!this.mounted) return;
     this.setState({ modalVisible: false, modalOptions: {} });
   }
 

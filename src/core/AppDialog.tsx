@@ -1,6 +1,7 @@
 import React from 'react';
 import { Animated, Easing, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
+import { ScreenScope } from './screenScope';
 import { colors, sizes, spacing } from './theme';
 import { ANIMATION_MS, dialogWidth, type ModalOptions } from './modalOptions';
 
@@ -25,10 +26,10 @@ export class AppDialog extends React.Component<Props, State> {
   state: State = { shown: false };
   private progress = new Animated.Value(0);
   private removeBackKey: (() => void) | null = null;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.scope.own(() => this.progress.stopAnimation());
     if (this.isVisible()) this.show();
   }
 
@@ -40,9 +41,7 @@ export class AppDialog extends React.Component<Props, State> {
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
-    this.progress.stopAnimation();
-    this.removeBackKey?.();
+    this.scope.close();
     this.removeBackKey = null;
   }
 
@@ -53,7 +52,7 @@ export class AppDialog extends React.Component<Props, State> {
   private show(): void {
     this.setState({ shown: true });
     this.removeBackKey?.();
-    this.removeBackKey = platform.backKey.addListener(() => {
+    this.removeBackKey = this.scope.listen(platform.backKey, () => {
       this.props.options?.onBackButtonPress?.();
       return true;
     });
@@ -63,7 +62,7 @@ export class AppDialog extends React.Component<Props, State> {
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start(({ finished }) => {
-      if (finished && this.mounted) this.props.options?.onModalShow?.();
+      if (finished) this.props.options?.onModalShow?.();
     });
   }
 
@@ -76,7 +75,7 @@ export class AppDialog extends React.Component<Props, State> {
       easing: Easing.in(Easing.cubic),
       useNativeDriver: false,
     }).start(() => {
-      if (this.mounted && !this.isVisible()) this.setState({ shown: false });
+      if (!this.isVisible()) this.setState({ shown: false });
     });
   }
 

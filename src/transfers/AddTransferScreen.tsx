@@ -12,7 +12,8 @@ import {
 import { platform } from '../platform';
 import type { PickedFile } from '../platform/http';
 import { LocalStore } from '../core/localStore';
-import { showToast } from '../core/toast';
+import { ScreenScope } from '../core/screenScope';
+import { showToast, TOAST_MS } from '../core/toast';
 import { getLang } from '../core/i18n/language';
 import { formatSize } from '../core/helpers/formatSize';
 import { getUrlTypeTorrentLink } from '../core/helpers/torrentLink';
@@ -21,7 +22,7 @@ import { SessionContext, type Session } from '../app/session';
 import { setScreenHeader } from '../app/navigation/ScreenHeader';
 import type { ScreenProps } from '../app/navigation/types';
 import { messageText } from '../api/envelope';
-import { handleServiceError } from '../api/handleServiceError';
+import { handleServiceError } from '../core/serviceOutcome';
 import { uploadTorrent, type UploadSource } from '../api/transfers';
 import { MaterialDesignIcons } from '../torrents/rows/glyphs';
 
@@ -29,7 +30,6 @@ export const TORRENT_TYPE = 'application/x-bittorrent';
 /** The largest torrent file accepted: 1,024,000 bytes. */
 export const MAX_TORRENT_BYTES = 1024000;
 const ACCENT = '#00A6FF';
-const TOAST_MS = 3000;
 /** Where the transfers tab lives: the main stack's drawer route, its home, the tab and its screen. */
 const TRANSFERS_PATH = { drawer: 'Drawer', home: 'DrawerHome', tab: 'TabTransfers', screen: 'Transfers' } as const;
 
@@ -49,23 +49,22 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
   declare context: Session;
 
   state: State = { url: '', file: '', urlLoading: false, fileLoading: false, magnetBorderBottomColor: undefined };
-  mounted = false;
+  private readonly scope = new ScreenScope();
   private input: TextInput | null = null;
-  private focusTimer: ReturnType<typeof setTimeout> | null = null;
+  /** An upload is on its way. */
+  private uploading = false;
 
   componentDidMount(): void {
-    this.mounted = true;
     setScreenHeader(this.props.navigation, { lead: 'back', title: getLang(92) });
     // The field exists once this turn of the event loop is over.
-    this.focusTimer = setTimeout(() => {
-      this.focusTimer = null;
-      if (this.mounted) this.input?.focus();
-    }, 0);
+    this.scope.later(0, () => this.input?.focus());
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
-    if (this.focusTimer) clearTimeout(this.focusTimer);
+    // The upload ends with the screen, but the service may have taken it already:
+    // the list reloads when it is next shown.
+    if (this.uploading) void LocalStore.set('transfers_refresh', '1').catch(() => undefined);
+    this.scope.close();
   }
 
   private get session(): Session {
@@ -73,7 +72,7 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
   }
 
   private clearFlags(): void {
-    if (this.mounted) this.setState({ urlLoading: false, fileLoading: false });
+    this.setState({ urlLoading: false, fileLoading: false });
   }
 
   async addTorrentTransfer(kind: Kind): Promise<void> {
@@ -101,43 +100,39 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
       source = { kind: 'file', file };
     }
     let env;
+    this.uploading = true;
     try {
-      env = await uploadTorrent(source, { accept: true });
+      env = await this.scope.when(uploadTorrent(source, { accept: true, signal: this.scope.signal }));
     } catch {
       this.clearFlags();
       return;
-    }
-    if (!this.mounted) {
-      // Left meanwhile: the transfer was still added, so the list reloads when next shown.
-      if (env?.success) void LocalStore.set('transfers_refresh', '1').catch(() => undefined);
-      return;
+    } finally {
+      this.uploading = false;
     }
     if (env === null) {
       this.clearFlags();
       return;
     }
     if (env.error) {
-      await handleServiceError(env.error.message, this.props.navigation, this.session);
+      await this.scope.when(handleServiceError(env.error.message, this.props.navigation, this.session));
       showToast(messageText(env.error), TOAST_MS);
     } else if (env.info) {
       showToast(messageText(env.info), TOAST_MS);
     }
     if (env.error || env.info) {
-      if (this.mounted) {
-        this.setState({ url: '', file: '' });
-        if (kind === 'url') {
-          this.input?.clear();
-          this.input?.focus();
-        }
+      this.setState({ url: '', file: '' });
+      if (kind === 'url') {
+        this.input?.clear();
+        this.input?.focus();
       }
     } else if (env.success) {
       showToast(messageText(env.success), TOAST_MS);
       try {
-        await LocalStore.set('transfers_refresh', '1');
+        await this.scope.when(LocalStore.set('transfers_refresh', '1'));
       } catch {
         // The list then reloads at the next reload instead.
       }
-      if (this.mounted) this.openTransfers();
+      this.openTransfers();
     }
     this.clearFlags();
   }
@@ -153,11 +148,11 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
   async selectFile(): Promise<void> {
     let picked: PickedFile | null;
     try {
-      picked = await platform.documentPicker.pickSingle({ type: TORRENT_TYPE });
+      picked = await this.scope.when(platform.documentPicker.pickSingle({ type: TORRENT_TYPE }));
     } catch {
       return;
     }
-    if (!this.mounted || !picked) return;
+    if (!picked) return;
     if (picked.type !== TORRENT_TYPE) {
       showToast(getLang(123), TOAST_MS);
       return;
@@ -167,9 +162,7 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
       return;
     }
     const file = picked;
-    this.setState({ file }, () => {
-      if (this.mounted) void this.addTorrentTransfer('file');
-    });
+    this.setState({ file }, () => void this.addTorrentTransfer('file'));
   }
 
   private readonly setInput = (ref: TextInput | null): void => {

@@ -16,7 +16,7 @@ import type { PickedFile } from '../platform/http';
 import { AppConfig } from '../core/appConfig';
 import { AppDialog, type ModalOptions } from '../core/AppDialog';
 import { LocalStore } from '../core/localStore';
-import { showToast } from '../core/toast';
+import { showToast, TOAST_MS } from '../core/toast';
 import { getLang } from '../core/i18n/language';
 import { getUrlTypeTorrentLink } from '../core/helpers/torrentLink';
 import { colors } from '../core/theme';
@@ -24,7 +24,7 @@ import { SessionContext, type Session } from '../app/session';
 import type { ScreenProps } from '../app/navigation/types';
 import { requestFilesInfos } from '../api/account';
 import { messageText, type ServiceResponse } from '../api/envelope';
-import { handleServiceError } from '../api/handleServiceError';
+import { handleServiceError } from '../core/serviceOutcome';
 import { isRecord } from '../api/shape';
 import { SHARE_PATH } from '../api/torrents';
 import {
@@ -54,7 +54,6 @@ export const FADE_MS = 300;
 export const HEADER_MENU = 'menuTransfers';
 export const ACCENT = '#00A6FF';
 const TORRENT_TYPE = 'application/x-bittorrent';
-const TOAST_MS = 3000;
 
 /** A link handed to the app from outside. */
 export interface LinkHandOver {

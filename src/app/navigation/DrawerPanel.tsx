@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { platform } from '../../platform';
+import { ScreenScope } from '../../core/screenScope';
 import { AppConfig } from '../../core/appConfig';
 import { AppDialog, type ModalOptions } from '../../core/AppDialog';
 import { getLang } from '../../core/i18n/language';
@@ -51,8 +52,7 @@ export class DrawerPanel extends React.Component<DrawerContentComponentProps, St
     modalOptions: {},
   };
 
-  private mounted = false;
-  private unsubscribeWindow: (() => void) | null = null;
+  private readonly scope = new ScreenScope();
 
   static getDerivedStateFromProps(props: DrawerContentComponentProps, state: State): Partial<State> | null {
     const name = focusedRouteName(props.state);
@@ -60,16 +60,11 @@ export class DrawerPanel extends React.Component<DrawerContentComponentProps, St
   }
 
   componentDidMount(): void {
-    this.mounted = true;
-    this.unsubscribeWindow = platform.windowSize.subscribe((size) => {
-      if (this.mounted) this.setState({ windowWidth: size.width });
-    });
+    this.scope.listen(platform.windowSize, (size) => this.setState({ windowWidth: size.width }));
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
-    this.unsubscribeWindow?.();
-    this.unsubscribeWindow = null;
+    this.scope.close();
   }
 
   onMenuPress(entry: MenuEntry): void {
@@ -94,7 +89,7 @@ export class DrawerPanel extends React.Component<DrawerContentComponentProps, St
   }
 
   onCancelDialog(): void {
-    if (this.mounted) this.setState({ modalVisible: false, modalOptions: {} });
+    this.setState({ modalVisible: false, modalOptions: {} });
   }
 
   render(): React.ReactNode {

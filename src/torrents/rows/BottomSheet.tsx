@@ -1,6 +1,7 @@
 import React, { Component, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View, type PanResponderInstance } from 'react-native';
 import { platform } from '../../platform';
+import { ScreenScope } from '../../core/screenScope';
 import type { SheetHandle, SheetRegistry } from './SheetRegistry';
 import { rowColors } from './rowColors';
 
@@ -27,7 +28,7 @@ interface State {
 export class BottomSheet extends Component<Props, State> implements SheetHandle {
   state: State = { shown: false };
   private opened = false;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private unregister: (() => void) | null = null;
   private removeBackKey: (() => void) | null = null;
   private readonly progress = new Animated.Value(0);
@@ -43,7 +44,7 @@ export class BottomSheet extends Component<Props, State> implements SheetHandle 
   });
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.scope.own(() => this.progress.stopAnimation());
     this.unregister = this.props.registry.register(this.props.sheetKey, this);
   }
 
@@ -55,20 +56,19 @@ export class BottomSheet extends Component<Props, State> implements SheetHandle 
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
     this.opened = false;
-    this.progress.stopAnimation();
-    this.releaseBackKey();
+    this.scope.close();
+    this.removeBackKey = null;
     this.unregister?.();
     this.unregister = null;
   }
 
   open(): void {
-    if (!this.mounted || this.opened) return;
+    if (this.scope.closed || this.opened) return;
     this.opened = true;
     this.drag.setValue(0);
     // while open, the back key closes the sheet and goes no further
-    this.removeBackKey = platform.backKey.addListener(() => {
+    this.removeBackKey = this.scope.listen(platform.backKey, () => {
       this.close();
       return true;
     });
@@ -82,7 +82,7 @@ export class BottomSheet extends Component<Props, State> implements SheetHandle 
     this.opened = false;
     this.releaseBackKey();
     Animated.timing(this.progress, { toValue: 0, duration: SHEET_SLIDE_MS, useNativeDriver: false }).start(() => {
-      if (this.mounted && !this.opened) this.setState({ shown: false });
+      if (!this.opened) this.setState({ shown: false });
     });
   }
 

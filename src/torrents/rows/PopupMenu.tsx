@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { getLang } from '../../core/i18n/language';
 import { platform } from '../../platform';
+import { ScreenScope } from '../../core/screenScope';
 import { MaterialDesignIcons } from './glyphs';
 import { RoundButton } from '../../core/RoundButton';
 import { rowColors } from './rowColors';
@@ -62,18 +63,14 @@ const MENU_MIN_WIDTH = 160;
 /** A round button that drops a small menu of texts next to itself. */
 export class PopupMenu extends Component<PopupMenuProps, State> {
   state: State = { visible: false, anchor: null };
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private anchorRef: Measurable | null = null;
   private menuRef: unknown = null;
   private removeBackKey: (() => void) | null = null;
 
-  componentDidMount(): void {
-    this.mounted = true;
-  }
-
   componentWillUnmount(): void {
-    this.mounted = false;
-    this.releaseBackKey();
+    this.scope.close();
+    this.removeBackKey = null;
   }
 
   private releaseBackKey(): void {
@@ -82,10 +79,9 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
   }
 
   private open(anchor: Anchor | null): void {
-    if (!this.mounted) return;
     if (!this.removeBackKey) {
       // while open, the back key closes the menu and goes no further
-      this.removeBackKey = platform.backKey.addListener(() => {
+      this.removeBackKey = this.scope.listen(platform.backKey, () => {
         this.hideMenu();
         return true;
       });
@@ -109,7 +105,7 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
 
   hideMenu = (): void => {
     this.releaseBackKey();
-    if (this.mounted) this.setState({ visible: false });
+    this.setState({ visible: false });
   };
 
   /** Runs the item's action, then closes the menu. */

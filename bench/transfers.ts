@@ -14,7 +14,8 @@ import { resetAppConfig } from '../src/core/appConfig';
 import { requestFilesInfos } from '../src/api/account';
 import type { TransferRecord, TransferUpdate } from '../src/api/transfers';
 import { mergeProgress, type MergeOutcome } from '../src/transfers/progressMerge';
-import { pollCycle } from '../src/transfers/progressPoll';
+import { ProgressPoll } from '../src/transfers/progressPoll';
+import { ScreenScope } from '../src/core/screenScope';
 import { isFlagSet } from '../src/transfers/flags';
 
 const HELD = 5000;
@@ -121,18 +122,16 @@ async function requestsPerCycle(running: number): Promise<number> {
   let held = heldRecords(Math.max(running, 20), running);
   fakes.http.on('/api/account/filesinfos', { json: { count_transfers_active: running, space_used: 0, used_bandwidth: 0 } });
   fakes.http.on('/api/transfers/update', { json: answerFor(held) });
-  await pollCycle({
+  await new ProgressPoll(new ScreenScope(), {
     held: () => held,
     commit: (merge, done) => {
       const outcome = merge(held);
       held = outcome.list;
       done(outcome, held);
     },
-    isAlive: () => true,
-    stopTimer: () => {},
     counters: () => void requestFilesInfos().catch(() => undefined),
     serviceError: async () => {},
-  });
+  }).poll();
   await new Promise((r) => setTimeout(r, 0));
   return fakes.http.requests.length;
 }

@@ -1,11 +1,17 @@
-/** Design tokens shared by every screen. */
+/**
+ * The design tokens: every colour, spacing, radius and font size the screens
+ * and components draw with. No other module of the app writes a colour.
+ */
 export const colors = {
   background: '#121417',
   surface: '#1d2126',
   surfaceRaised: '#262b31',
   primary: '#2e8bff',
   primaryDark: '#1f6fd1',
-  accent: '#ff7a1a',
+  /** The navigation's notification colour. */
+  notification: '#ff7a1a',
+  /** The accent colour: the add button, a selected row's check, a focused link field. */
+  accent: '#00A6FF',
   text: '#f2f4f7',
   textMuted: '#9aa3ad',
   border: '#333a42',
@@ -13,17 +19,38 @@ export const colors = {
   success: '#30a46c',
   backdrop: 'rgba(0,0,0,0.6)',
   white: '#ffffff',
+  /** Text and glyphs of rows, menus and sheets. */
+  foreground: '#fff',
+  shadow: '#000',
+  chevron: 'rgba(255,255,255,0.5)',
+  /** Labels of the tabs not in front. */
+  inactive: 'rgba(255,255,255,0.5)',
+  iconBackground: 'rgba(255,255,255,0.1)',
+  menuBackground: '#353644',
+  sheetBackground: '#2A2B3A',
+  separator: 'rgba(255,255,255,0.15)',
+  sheetBackdrop: 'rgba(0,0,0,0.4)',
+  drawerOverlay: 'rgba(0,0,0,0.5)',
+  pressed: 'rgba(255,255,255,0.08)',
+  headerPressed: 'rgba(255,255,255,0.12)',
+  drawerActive: 'rgba(46,139,255,0.16)',
+  toastBackground: 'rgba(40,40,40,0.92)',
 } as const;
 
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+export const spacing = { xxs: 2, xs: 4, sm: 8, smd: 10, md: 12, lg: 16, xlg: 20, xl: 24, xxl: 32 } as const;
+
+export const radii = { sm: 4, md: 8, lg: 12, round: 999 } as const;
+
+/** The font-size scale. */
+export const fontSizes = { tiny: 8, small: 12, body: 14, list: 15, large: 16, title: 18, heading: 22 } as const;
 
 export const sizes = {
-  radius: 8,
-  dialogRadius: 12,
-  fontSmall: 12,
-  fontBody: 14,
-  fontTitle: 18,
-  fontHeading: 22,
+  radius: radii.md,
+  dialogRadius: radii.lg,
+  fontSmall: fontSizes.small,
+  fontBody: fontSizes.body,
+  fontTitle: fontSizes.title,
+  fontHeading: fontSizes.heading,
   rowHeight: 60,
   headerHeight: 56,
   icon: 24,

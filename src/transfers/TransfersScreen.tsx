@@ -12,23 +12,20 @@ import {
 } from 'react-native';
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { platform } from '../platform';
-import type { PickedFile } from '../platform/http';
 import { AppConfig } from '../core/appConfig';
 import { AppDialog, type ModalOptions } from '../core/AppDialog';
 import { LocalStore } from '../core/localStore';
 import { showToast, TOAST_MS } from '../core/toast';
 import { getLang } from '../core/i18n/language';
-import { getUrlTypeTorrentLink } from '../core/helpers/torrentLink';
-import { colors } from '../core/theme';
+import { colors, fontSizes, sizes, spacing } from '../core/theme';
+import { ScreenScope } from '../core/screenScope';
 import { SessionContext, type Session } from '../app/session';
 import type { ScreenProps } from '../app/navigation/types';
 import { requestFilesInfos } from '../api/account';
+import { isRecord } from '../api/shape';
 import { messageText, type ServiceResponse } from '../api/envelope';
 import { handleServiceError } from '../core/serviceOutcome';
-import { isRecord } from '../api/shape';
-import { SHARE_PATH } from '../api/torrents';
 import {
-  PAGE_LENGTH,
   requestTransferEmpty,
   requestTransferList,
   requestTransferRemove,
@@ -45,20 +42,17 @@ import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { storePageUrl } from '../core/storePage';
 import { TransferRow, ROW_HEIGHT, transferRowView, type TransferRowHost } from './TransferRow';
 import { TransfersHeader } from './TransfersHeader';
-import { pollCycle, type PollHost } from './progressPoll';
+import { ProgressPoll, type PollHost } from './progressPoll';
 import { ratingDecision } from './ratingPrompt';
 import { isCached, isFolder } from './transferDisplay';
+import { appendPage, emptyList, nextPageParams, readCounters, removeTransfers } from './transferList';
+import { documentSource, parseKeptLink, planHandOver, type LinkHandOver } from './linkHandOver';
+import { NO_SELECTION, select, selectionParams, toggle, toggleAll } from './selection';
 
-export const PROGRESS_INTERVAL_MS = 2000;
+export { PROGRESS_INTERVAL_MS } from './progressPoll';
+export type { LinkHandOver } from './linkHandOver';
 export const FADE_MS = 300;
 export const HEADER_MENU = 'menuTransfers';
-export const ACCENT = '#00A6FF';
-const TORRENT_TYPE = 'application/x-bittorrent';
-
-/** A link handed to the app from outside. */
-export interface LinkHandOver {
-  url?: unknown;
-}
 
 interface State {
   loading: boolean;
@@ -86,7 +80,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   state: State = {
     loading: true,
     transferList: [],
-    params: { start: 0, length: PAGE_LENGTH },
+    params: emptyList().params,
     totalLoaded: 0,
     totalRecords: 0,
     modalVisible: false,
@@ -99,15 +93,13 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   readonly rowHeight = ROW_HEIGHT;
   windowHeight = 0;
-  intervalTransferProgress: ReturnType<typeof setInterval> | null = null;
-  mounted = false;
 
   readonly sheets = new SheetRegistry();
+  /** Everything the screen starts ends with it. */
+  private readonly scope = new ScreenScope();
+  /** The page request of the current loading; a reload ends it, so a page asked for before is dropped. */
+  private pageScope = this.scope.child();
   private listRef: FlatList<TransferRecord> | null = null;
-  private detach: Array<() => void> = [];
-  private timeouts = new Set<ReturnType<typeof setTimeout>>();
-  /** Bumped by every reload: pages asked for before it are dropped when they come back. */
-  private listGeneration = 0;
   /** A page request is on its way (set at once, before `loading` is applied). */
   private pageInFlight = false;
   private extraData: { checked: boolean; checkedList: TransferId[]; refresh: boolean } | null = null;
@@ -115,41 +107,26 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   // ------------------------------------------------------------ lifecycle
 
   componentDidMount(): void {
-    this.mounted = true;
+    const { scope } = this;
     this.windowHeight = platform.windowSize.get().height;
     this.setupHeader();
     const { navigation } = this.props;
-    this.detach.push(
-      navigation.addListener('focus', () => this.focusEvents()),
-      navigation.addListener('blur', () => this.blurEvents()),
-      platform.backKey.addListener(() => this.exitAppConfirm()),
-      platform.windowSize.subscribe((size) => {
-        this.windowHeight = size.height;
-      }),
-    );
+    scope.listen(navigation, 'focus', () => this.focusEvents());
+    scope.listen(navigation, 'blur', () => this.blurEvents());
+    scope.listen(platform.backKey, () => this.exitAppConfirm());
+    scope.listen(platform.windowSize, (size) => {
+      this.windowHeight = size.height;
+    });
+    scope.own(() => this.state.animation.stopAnimation());
     this.getInfosTransferUser();
     void this.ratingPrompt();
     void this.openingLink();
-    this.detach.push(platform.incomingLinks.addListener((url) => void this.addTorrentLinking({ url })));
+    scope.listen(platform.incomingLinks, (url) => void this.addTorrentLinking({ url }));
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
     void platform.audioQueue.stop().catch(() => undefined);
-    this.stopIntervalTransferProgress();
-    for (const d of this.detach) d();
-    this.detach = [];
-    for (const t of this.timeouts) clearTimeout(t);
-    this.timeouts.clear();
-    this.state.animation.stopAnimation();
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timeouts.delete(t);
-      if (this.mounted) fn();
-    }, ms);
-    this.timeouts.add(t);
+    this.scope.close();
   }
 
   private get session(): Session {
@@ -170,11 +147,10 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   async ratingPrompt(): Promise<void> {
     let stored;
     try {
-      stored = await this.rating();
+      stored = await this.scope.when(this.rating());
     } catch {
       return;
     }
-    if (!this.mounted) return;
     const decision = ratingDecision(stored.rated, stored.count);
     if (decision.show) {
       this.openDialog({
@@ -196,19 +172,17 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   /** The link that started the app, else a link kept for this screen, else the first page. */
   private async openingLink(): Promise<void> {
-    const initial = await orNull(() => platform.incomingLinks.getInitialURL());
-    if (!this.mounted) return;
+    const initial = await this.scope.when(orNull(() => platform.incomingLinks.getInitialURL()));
     if (initial) {
       void this.addTorrentLinking({ url: initial });
       return;
     }
-    const kept = await orNull(() => LocalStore.get('torrentLinking'));
-    if (!this.mounted) return;
+    const kept = await this.scope.when(orNull(() => LocalStore.get('torrentLinking')));
     if (kept !== null) {
       void LocalStore.remove('torrentLinking').catch(() => undefined);
-      const link = parseLinkRecord(kept);
+      const link = parseKeptLink(kept);
       // A kept value that holds no link must not leave the screen without its list.
-      if (link && typeof link.url === 'string' && link.url) {
+      if (link) {
         void this.addTorrentLinking(link);
         return;
       }
@@ -222,11 +196,9 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   }
 
   focusEvents(): void {
-    if (!this.mounted) return;
     void this.updateCountPlaylist();
     void (async () => {
-      const pending = await orNull(() => LocalStore.get('transfers_refresh'));
-      if (!this.mounted) return;
+      const pending = await this.scope.when(orNull(() => LocalStore.get('transfers_refresh')));
       if (pending !== null) {
         this.onRefresh(true);
         void LocalStore.remove('transfers_refresh').catch(() => undefined);
@@ -238,7 +210,6 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   }
 
   blurEvents(): void {
-    if (!this.mounted) return;
     this.fade(0);
     this.stopIntervalTransferProgress();
     if (this.state.checked) this.closeMultiSelect();
@@ -287,18 +258,17 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
       entries,
       getLang(352),
       HEADER_MENU,
-      <MaterialDesignIcons name="dots-vertical" size={24} color={colors.white} />,
+      <MaterialDesignIcons name="dots-vertical" size={sizes.icon} color={colors.white} />,
     );
   }
 
   async updateCountPlaylist(): Promise<void> {
     let count = 0;
     try {
-      count = await platform.audioQueue.getQueueLength();
+      count = await this.scope.when(platform.audioQueue.getQueueLength());
     } catch {
       return;
     }
-    if (!this.mounted) return;
     this.props.navigation.setParams({ countPlaylist: count });
   }
 
@@ -308,22 +278,17 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     void (async () => {
       let json: unknown;
       try {
-        ({ json } = await requestFilesInfos());
+        ({ json } = await this.scope.when(requestFilesInfos(this.scope)));
       } catch {
         return;
       }
-      if (!this.mounted || !isRecord(json)) return;
+      if (!isRecord(json)) return;
       if (json.error !== undefined) {
         const error = json.error;
         await handleServiceError(isRecord(error) ? error.message : error, this.props.navigation, this.session);
         return;
       }
-      const infos = AppConfig.userInfos.filesInfos;
-      for (const key of ['count_transfers_active', 'used_bandwidth', 'space_used'] as const) {
-        const v = json[key];
-        if (typeof v === 'number' && Number.isFinite(v)) infos[key] = v;
-        else if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) infos[key] = Number(v);
-      }
+      Object.assign(AppConfig.userInfos.filesInfos, readCounters(json));
     })();
   }
 
@@ -331,44 +296,37 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   getTransferList(fadeIn = false): void {
     const params = this.state.params;
-    const generation = this.listGeneration;
+    const page = this.pageScope;
     this.pageInFlight = true;
     this.setState({ loading: true });
     void (async () => {
       let answer;
       try {
-        answer = await requestTransferList(params);
+        answer = await page.when(requestTransferList(params, page));
       } catch {
         return;
       }
-      if (!this.mounted || generation !== this.listGeneration) return;
       this.pageInFlight = false;
       // Not JSON: dropped; the indicator stays until a later reload.
       if (answer === null) return;
       if (answer.kind === 'error') {
-        await handleServiceError(answer.error.message, this.props.navigation, this.session);
-        if (!this.mounted || generation !== this.listGeneration) return;
+        await page.when(handleServiceError(answer.error.message, this.props.navigation, this.session));
       }
       if (answer.kind !== 'page') {
         this.setState({ loading: false });
         return;
       }
-      const page = answer;
+      const received = answer;
       let appended = false;
       this.setState(
         (prev) => {
-          if (prev.totalLoaded > page.totalRecords) return { ...prev, loading: false };
+          const next = appendPage(prev, received);
+          if (!next) return { ...prev, loading: false };
           appended = true;
-          return {
-            ...prev,
-            loading: false,
-            transferList: prev.transferList.concat(page.transfers),
-            totalLoaded: prev.totalLoaded + page.transfers.length,
-            totalRecords: page.totalRecords,
-          };
+          return { ...next, loading: false };
         },
         () => {
-          if (!this.mounted || !appended) return;
+          if (page.closed || !appended) return;
           if (fadeIn) this.fade(1);
           // The timer runs only while the screen is in front.
           if (this.isFocused()) this.startIntervalTransferProgress();
@@ -380,12 +338,10 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   }
 
   onLoadMore(): void {
-    const { loading, totalLoaded, totalRecords, params } = this.state;
-    if (loading || this.pageInFlight || totalLoaded >= totalRecords) return;
+    const params = nextPageParams(this.state, this.state.loading || this.pageInFlight);
+    if (!params) return;
     this.pageInFlight = true;
-    this.setState({ params: { start: params.start + params.length, length: params.length } }, () => {
-      if (this.mounted) this.getTransferList();
-    });
+    this.setState({ params }, () => this.getTransferList());
   }
 
   onRefresh(fadeIn = false): void {
@@ -393,30 +349,23 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     this.sheets.close(HEADER_MENU);
     this.listRef?.scrollToOffset({ offset: 0, animated: true });
     const reload = () => {
-      if (!this.mounted) return;
-      this.listGeneration += 1;
+      this.pageScope.close();
+      this.pageScope = this.scope.child();
       this.pageInFlight = false;
-      this.setState(
-        { params: { start: 0, length: PAGE_LENGTH }, transferList: [], totalLoaded: 0, totalRecords: 0 },
-        () => {
-          if (this.mounted) this.getTransferList(fadeIn);
-        },
-      );
+      this.setState(emptyList(), () => this.getTransferList(fadeIn));
     };
     if (menuDrawn) reload();
-    else this.later(reload, CLOSE_DELAY_MS);
+    else this.scope.later(CLOSE_DELAY_MS, reload);
   }
 
   // ------------------------------------------------------------ progress
 
   startIntervalTransferProgress(): void {
-    this.stopIntervalTransferProgress();
-    this.intervalTransferProgress = setInterval(() => this.updateTransferProgress(), PROGRESS_INTERVAL_MS);
+    this.progress.start();
   }
 
   stopIntervalTransferProgress(): void {
-    if (this.intervalTransferProgress !== null) clearInterval(this.intervalTransferProgress);
-    this.intervalTransferProgress = null;
+    this.progress.stop();
   }
 
   private readonly pollHost: PollHost = {
@@ -434,58 +383,52 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
         },
       );
     },
-    isAlive: () => this.mounted,
-    stopTimer: () => this.stopIntervalTransferProgress(),
     counters: () => this.getInfosTransferUser(),
     serviceError: (message) => handleServiceError(message, this.props.navigation, this.session),
   };
 
+  private readonly progress = new ProgressPoll(this.scope, this.pollHost);
+
   updateTransferProgress(): void {
-    void pollCycle(this.pollHost);
+    void this.progress.poll();
   }
 
   // ------------------------------------------------------------ links
 
   /** Hands a link from outside over to the service. Resolves whether something was sent. */
   async addTorrentLinking(link: LinkHandOver | null | undefined): Promise<boolean> {
-    const url = link && typeof link.url === 'string' ? link.url : '';
-    if (!url) return false;
-    if (url.includes(`${AppConfig.serverHost}${SHARE_PATH}`)) {
+    const plan = planHandOver(link, AppConfig.serverHost);
+    if (plan.kind === 'none') return false;
+    if (plan.kind === 'share') {
       this.loadFirstPageIfEmpty();
       this.props.navigation.navigate('TabTorrents');
       return false;
     }
     this.setState({ loading: true });
-    let source: UploadSource;
-    if (url.includes('content://')) {
-      const doc = await orNull(() => platform.documentInfo.getDetails(url));
-      if (!this.mounted) return false;
-      if (!doc) {
+    let source: UploadSource | null;
+    if (plan.kind === 'document') {
+      source = await this.scope.when(documentSource(platform.documentInfo, plan.url));
+      if (!source) {
         // Nothing to send: the screen goes on with what it holds (its first page, at opening).
         this.setState({ loading: false });
         this.loadFirstPageIfEmpty();
         return false;
       }
-      const file: PickedFile = { uri: url, name: doc.name, size: doc.size, type: TORRENT_TYPE };
-      if (doc.blob) file.blob = doc.blob;
-      source = { kind: 'file', file };
+    } else if (plan.kind === 'invalid') {
+      showToast(getLang(plan.message), TOAST_MS);
+      this.setState({ loading: false });
+      this.loadFirstPageIfEmpty();
+      return false;
     } else {
-      const kind = getUrlTypeTorrentLink(url);
-      if (kind.errorMessage !== undefined) {
-        showToast(getLang(kind.errorMessage), TOAST_MS);
-        this.setState({ loading: false });
-        this.loadFirstPageIfEmpty();
-        return false;
-      }
-      source = { kind: 'link', link: url, urlType: kind.urlType };
+      source = plan.source;
     }
     let env;
     try {
-      env = await uploadTorrent(source, { accept: true });
+      env = await this.scope.when(uploadTorrent(source, { accept: true, signal: this.scope.signal }));
     } catch {
       return false;
     }
-    if (!this.mounted || env === null) return false;
+    if (env === null) return false;
     this.onRefresh(true);
     if (env.error) {
       await handleServiceError(env.error.message, this.props.navigation, this.session);
@@ -539,11 +482,11 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   private async acceptedAnswer(request: () => Promise<ServiceResponse | null>): Promise<ServiceResponse | null> {
     let env: ServiceResponse | null;
     try {
-      env = await request();
+      env = await this.scope.when(request());
     } catch {
       return null;
     }
-    if (!this.mounted || env === null) return null;
+    if (env === null) return null;
     if (env.error) {
       await handleServiceError(env.error.message, this.props.navigation, this.session);
       return null;
@@ -563,30 +506,19 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   async deleteTransfer(ids: TransferId[], onDone?: () => void): Promise<void> {
     this.onCancelDialog();
     if (!onDone) this.closeMultiSelect();
-    const env = await this.acceptedAnswer(() => requestTransferRemove(ids));
+    const env = await this.acceptedAnswer(() => requestTransferRemove(ids, this.scope));
     if (!env) return;
     if (onDone) {
       onDone();
       return;
     }
-    const gone = new Set<TransferId>(ids);
-    this.setState((prev) => {
-      const transferList = prev.transferList.filter((r) => !gone.has(r.id));
-      const removed = prev.transferList.length - transferList.length;
-      return {
-        ...prev,
-        transferList,
-        // What is held shrinks by what was held; the service's count by every id it removed.
-        totalLoaded: Math.max(0, prev.totalLoaded - removed),
-        totalRecords: Math.max(0, prev.totalRecords - ids.length),
-      };
-    });
+    this.setState((prev) => removeTransfers(prev, ids));
   }
 
   emptyTransfers(): void {
     this.sheets.close(HEADER_MENU);
     void (async () => {
-      const env = await this.acceptedAnswer(requestTransferEmpty);
+      const env = await this.acceptedAnswer(() => requestTransferEmpty(this.scope));
       if (!env) return;
       // The answer's values fill the message's placeholders (a "{0}" never reaches the user).
       if (env.info) showToast(messageText(env.info), TOAST_MS);
@@ -601,7 +533,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   addTransfer(): void {
     this.sheets.closeThenAct(HEADER_MENU, () => {
-      if (this.mounted) this.props.navigation.navigate('AddTransfers', { returnView: 'Transfers' });
+      if (!this.scope.closed) this.props.navigation.navigate('AddTransfers', { returnView: 'Transfers' });
     });
   }
 
@@ -615,7 +547,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
         if (action === 'delete') this.deleteConfirm(record);
         // The other actions on a listed torrent are provided with the shared row actions.
       },
-      { wait: 'always', isActive: () => this.mounted },
+      { wait: 'always', isActive: () => !this.scope.closed },
     );
   }
 
@@ -650,48 +582,35 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   multiSelect(record: TransferRecord): void {
     this.setState(
-      (prev) => ({ ...prev, checked: true, checkedList: [...prev.checkedList, record.id], refresh: true }),
+      (prev) => ({ ...prev, ...select(prev, record.id), refresh: true }),
       () => this.updateNavigationCheckedList(),
     );
   }
 
   multiSelectPress(record: TransferRecord): void {
-    if (this.state.checkedList.includes(record.id)) {
-      this.setState(
-        (prev) => ({ ...prev, checkedList: prev.checkedList.filter((x) => x !== record.id), refresh: true }),
-        () => this.updateNavigationCheckedList(),
-      );
-    } else {
-      this.multiSelect(record);
-    }
+    this.setState(
+      (prev) => ({ ...prev, ...toggle(prev, record.id), refresh: true }),
+      () => this.updateNavigationCheckedList(),
+    );
   }
 
   multiSelectAllToggle(): void {
     this.setState(
-      (prev) => ({
-        ...prev,
-        checkedList: prev.checkedList.length === prev.transferList.length ? [] : prev.transferList.map((r) => r.id),
-        refresh: true,
-      }),
+      (prev) => ({ ...prev, ...toggleAll(prev, prev.transferList), refresh: true }),
       () => this.updateNavigationCheckedList(),
     );
   }
 
   closeMultiSelect(): void {
-    this.setState({ checked: false, checkedList: [], refresh: true }, () => {
+    this.setState({ ...NO_SELECTION, refresh: true }, () => {
       this.updateNavigationCheckedList();
-      if (this.mounted) this.setState({ refresh: false });
+      this.setState({ refresh: false });
     });
   }
 
   updateNavigationCheckedList(): void {
-    if (!this.mounted) return;
-    const { checked, checkedList, transferList } = this.state;
-    this.props.navigation.setParams({
-      checked,
-      checkedListCount: checkedList.length,
-      allChecked: transferList.length === checkedList.length,
-    });
+    if (this.scope.closed) return;
+    this.props.navigation.setParams(selectionParams(this.state, this.state.transferList.length));
   }
 
   // ------------------------------------------------------------ drawing
@@ -734,7 +653,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   render(): ReactNode {
     const { loading, params, transferList, modalVisible, modalOptions, animation } = this.state;
-    if (!this.mounted || (loading && params.start === 0)) {
+    if (loading && params.start === 0) {
       // The dialog stays reachable while the first page loads (the rating prompt, leaving the app).
       return (
         <View style={styles.centre} testID="transfers-loading">
@@ -777,7 +696,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
           onPress={() => this.addTransfer()}
           style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         >
-          <MaterialDesignIcons name="plus" size={28} color={colors.white} />
+          <MaterialDesignIcons name="plus" size={FAB_ICON} color={colors.white} />
         </Pressable>
       </Animated.View>
     );
@@ -793,34 +712,28 @@ async function orNull<T>(read: () => Promise<T | null>): Promise<T | null> {
   }
 }
 
-function parseLinkRecord(text: string): LinkHandOver | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return isRecord(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
+const FAB_SIZE = 56;
+const FAB_ICON = 28;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   list: { flex: 1, width: '100%' },
-  empty: { color: colors.text, opacity: 0.5, fontSize: 15, textAlign: 'center', paddingHorizontal: 24 },
-  footerSpinner: { marginTop: 10 },
+  empty: { color: colors.text, opacity: 0.5, fontSize: fontSizes.list, textAlign: 'center', paddingHorizontal: spacing.xl },
+  footerSpinner: { marginTop: spacing.smd },
   footerSpace: { height: 80 },
   fab: {
     position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: ACCENT,
+    right: spacing.xlg,
+    bottom: spacing.xlg,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -1,7 +1,10 @@
 import { requestTransferUpdate, type TransferRecord } from '../api/transfers';
+import type { ScreenScope } from '../core/screenScope';
 import { allCompleted, mergeProgress, unfinishedIds, type MergeOutcome } from './progressMerge';
 
-/** What one progress poll needs from the screen that runs it. */
+export const PROGRESS_INTERVAL_MS = 2000;
+
+/** What the progress poll needs from the screen that runs it. */
 export interface PollHost {
   /** The records held now. */
   held(): readonly TransferRecord[];
@@ -11,58 +14,85 @@ export interface PollHost {
    * calls `done` with the outcome and the records held afterwards.
    */
   commit(merge: (held: TransferRecord[]) => MergeOutcome, done: (outcome: MergeOutcome, after: readonly TransferRecord[]) => void): void;
-  /** The screen still exists. */
-  isAlive(): boolean;
-  stopTimer(): void;
   /** Refresh the user's counters. */
   counters(): void;
   serviceError(message: unknown): Promise<void>;
 }
 
 /**
- * One poll: ask for the unfinished transfers and merge the answer. The
- * counters are asked for once per answer that matched a held transfer.
- * The timer stops on a failed request, an answer that is not JSON, an
- * error, an empty or non-list answer, a failure while merging, and once
- * everything held is completed.
+ * The progress of the unfinished transfers, asked for every 2 seconds while
+ * started: one timer at most, owned by the screen's scope (it ends with the
+ * screen, and so do the requests in flight).
+ *
+ * One poll merges its answer into what is held when it arrives; the counters
+ * are asked for once per answer that matched a held transfer. The timer stops
+ * on a failed request, an answer that is not JSON, an error, an empty or
+ * non-list answer, a failure while merging, and once everything held is
+ * completed.
  */
-export async function pollCycle(host: PollHost): Promise<void> {
-  let answer;
-  try {
-    answer = await requestTransferUpdate(unfinishedIds(host.held()));
-  } catch {
-    if (host.isAlive()) host.stopTimer();
-    return;
+export class ProgressPoll {
+  private stopTimer: (() => void) | null = null;
+
+  constructor(
+    private readonly scope: ScreenScope,
+    private readonly host: PollHost,
+    private readonly intervalMs = PROGRESS_INTERVAL_MS,
+  ) {}
+
+  get running(): boolean {
+    return this.stopTimer !== null;
   }
-  if (!host.isAlive()) return;
-  if (answer === null) {
-    host.stopTimer();
-    return;
+
+  /** (Re)starts the timer; the first poll comes one interval later. */
+  start(): void {
+    this.stop();
+    this.stopTimer = this.scope.every(this.intervalMs, () => void this.poll());
   }
-  if (answer.kind === 'error') {
-    await host.serviceError(answer.error.message);
-    if (host.isAlive()) host.stopTimer();
-    return;
+
+  stop(): void {
+    this.stopTimer?.();
+    this.stopTimer = null;
   }
-  if (answer.kind !== 'list' || answer.items.length === 0) {
-    host.stopTimer();
-    return;
+
+  /** One poll, now. */
+  async poll(): Promise<void> {
+    const { scope, host } = this;
+    let answer;
+    try {
+      answer = await scope.when(requestTransferUpdate(unfinishedIds(host.held()), scope));
+    } catch {
+      this.stop();
+      return;
+    }
+    if (answer === null) {
+      this.stop();
+      return;
+    }
+    if (answer.kind === 'error') {
+      await scope.when(host.serviceError(answer.error.message));
+      this.stop();
+      return;
+    }
+    if (answer.kind !== 'list' || answer.items.length === 0) {
+      this.stop();
+      return;
+    }
+    const items = answer.items;
+    let failed = false;
+    host.commit(
+      (held) => {
+        try {
+          return mergeProgress(held, items);
+        } catch {
+          failed = true;
+          return { list: held, matched: false, changed: false };
+        }
+      },
+      (outcome, after) => {
+        if (scope.closed) return;
+        if (outcome.matched) host.counters();
+        if (failed || allCompleted(after)) this.stop();
+      },
+    );
   }
-  const items = answer.items;
-  let failed = false;
-  host.commit(
-    (held) => {
-      try {
-        return mergeProgress(held, items);
-      } catch {
-        failed = true;
-        return { list: held, matched: false, changed: false };
-      }
-    },
-    (outcome, after) => {
-      if (!host.isAlive()) return;
-      if (outcome.matched) host.counters();
-      if (failed || allCompleted(after)) host.stopTimer();
-    },
-  );
 }

@@ -19,7 +19,7 @@ const theme: Theme = {
     card: colors.surface,
     text: colors.text,
     border: colors.border,
-    notification: colors.accent,
+    notification: colors.notification,
   },
 };
 

@@ -6,8 +6,8 @@ import { AppConfig, mergeUserInfos } from '../core/appConfig';
 import { formatSize } from '../core/helpers/formatSize';
 import { getLang } from '../core/i18n/language';
 import { AccountScreen } from './AccountScreen';
-import { signedInFakes } from '../../test/fakes';
-import { drawScreen, pressButton, settle, waitMs } from './screenTesting';
+import { signedInFakes } from '../../test/kit';
+import { drawScreen, pressButton, settle, waitMs } from '../../test/kit';
 
 let fakes: FakePlatform;
 

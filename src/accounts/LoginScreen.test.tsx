@@ -5,8 +5,8 @@ import type { FakeReply } from '../platform/http.fake';
 import { getLang } from '../core/i18n/language';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
-import { freshFakes } from '../../test/fakes';
-import { drawScreen, lastBody, pressButton, settle, typeInto, waitMs } from './screenTesting';
+import { freshFakes } from '../../test/kit';
+import { drawScreen, lastBody, pressButton, settle, typeInto, waitMs } from '../../test/kit';
 
 let fakes: FakePlatform;
 beforeEach(() => {

@@ -6,8 +6,8 @@ import { getLang } from '../core/i18n/language';
 import { RegisterScreen } from './RegisterScreen';
 import { RegisterSuccessScreen } from './RegisterSuccessScreen';
 import { ResetScreen } from './ResetScreen';
-import { freshFakes } from '../../test/fakes';
-import { drawScreen, lastBody, pressButton, settle, typeInto, waitMs } from './screenTesting';
+import { freshFakes } from '../../test/kit';
+import { drawScreen, lastBody, pressButton, settle, typeInto, waitMs } from '../../test/kit';
 
 let fakes: FakePlatform;
 beforeEach(() => {

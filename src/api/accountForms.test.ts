@@ -1,5 +1,5 @@
 import type { FakePlatform } from '../platform/platform.fake';
-import { signedInFakes } from '../../test/fakes';
+import { signedInFakes } from '../../test/kit';
 import {
   requestCloseAccount,
   requestEmailPreference,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/platform.fake';
 import { AppConfig } from '../core/appConfig';
-import { FAKE_SERVICE_URL as HOST, signedInFakes } from '../../test/fakes';
+import { FAKE_SERVICE_URL as HOST, signedInFakes } from '../../test/kit';
 import {
   backdropUrl,
   browserParamsRequest,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/platform.fake';
 import { AppConfig } from '../core/appConfig';
-import { base64Latin1 as b64, FAKE_SERVICE_URL as HOST, signedInFakes } from '../../test/fakes';
+import { base64Latin1 as b64, FAKE_SERVICE_URL as HOST, signedInFakes } from '../../test/kit';
 import {
   requestDownloadFileLink,
   requestDownloadLink,

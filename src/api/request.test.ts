@@ -1,6 +1,6 @@
 import type { FakePlatform } from '../platform/platform.fake';
 import { AppConfig } from '../core/appConfig';
-import { freshFakes } from '../../test/fakes';
+import { freshFakes } from '../../test/kit';
 import { openFormRequest, providerFormRequest, sessionRequest, sessionUpload, startupRequest } from './request';
 
 describe('request kinds', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/platform.fake';
-import { base64Latin1 as b64, FAKE_SERVICE_URL as HOST, signedInFakes } from '../../test/fakes';
+import { base64Latin1 as b64, FAKE_SERVICE_URL as HOST, signedInFakes } from '../../test/kit';
 import {
   DEFAULT_TORRENT_SEARCH_PARAMS,
   encodeFileName,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/platform.fake';
-import { signedInFakes } from '../../test/fakes';
+import { signedInFakes } from '../../test/kit';
 import {
   readListAnswer,
   readUpdateAnswer,

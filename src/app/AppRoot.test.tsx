@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { FakePlatform } from '../platform/platform.fake';
 import type { FakeReply } from '../platform/http.fake';
 import { AppConfig } from '../core/appConfig';
-import { signedInFakes } from '../../test/fakes';
+import { settle, signedInFakes } from '../../test/kit';
 import { getLang } from '../core/i18n/language';
 import { AppRoot } from './AppRoot';
 import { SessionContext, type Session } from './session';
@@ -24,10 +24,6 @@ vi.mock('./MainStack', () => ({
     return <span data-testid="stack">AppStack:{initialRouteName}</span>;
   },
 }));
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
 
 function shown(): string {
   return screen.queryByTestId('stack')?.textContent ?? (screen.queryByTestId('splash') ? 'splash' : 'nothing');

@@ -2,7 +2,7 @@ import { AppConfig } from './appConfig';
 import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
 import { getLang } from './i18n/language';
 import { messageText, readEnvelope } from '../api/envelope';
-import { freshFakes } from '../../test/fakes';
+import { freshFakes } from '../../test/kit';
 import { handleServiceError, showEnvelopeOutcome } from './serviceOutcome';
 
 describe('handleServiceError', () => {

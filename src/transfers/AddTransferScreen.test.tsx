@@ -2,9 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { FakePlatform } from '../platform/platform.fake';
 import type { PickedFile } from '../platform/http';
-import { freshFakes } from '../../test/fakes';
+import { freshFakes } from '../../test/kit';
 import { AddTransferScreen } from './AddTransferScreen';
-import { createFakeNavigation, renderScreen, settle, type FakeNavigation } from './testSupport';
+import { createFakeNavigation, renderScreen, settle, type FakeNavigation } from '../../test/kit';
 
 const MAGNET = 'magnet:?xt=urn:btih:0123456789abcdef0123456789abcdef01234567';
 

@@ -5,9 +5,10 @@ import type { FakePlatform } from '../platform/platform.fake';
 import type { FakeReply } from '../platform/http.fake';
 import type { HttpRequest } from '../platform/http';
 import { AppConfig } from '../core/appConfig';
-import { freshFakes } from '../../test/fakes';
+import { aTransfer, freshFakes } from '../../test/kit';
+import type { TransferRecord } from '../api/transfers';
 import { TransfersScreen } from './TransfersScreen';
-import { advance, createFakeNavigation, renderScreen, settle, type FakeNavigation } from './testSupport';
+import { advance, createFakeNavigation, renderScreen, settle, useFakeClock, type FakeNavigation } from '../../test/kit';
 
 // Counts the drawings of each row's FileRow by its title.
 const draws: string[] = [];
@@ -20,25 +21,9 @@ vi.mock('../torrents/rows/FileRow', async (importOriginal) => {
   return { ...real, FileRow: CountingFileRow };
 });
 
-type Rec = Record<string, unknown> & { id: number | string };
+type Rec = TransferRecord;
 
-function rec(id: number, over: Record<string, unknown> = {}): Rec {
-  return {
-    id,
-    status: 'downloading',
-    percent: 40,
-    name: `Film.${id}.mkv`,
-    size: 2048,
-    hash: `h${id}`,
-    is_folder: 0,
-    type: 'video',
-    video_type: '',
-    cached: 0,
-    private: 0,
-    infos: 729,
-    ...over,
-  };
-}
+const rec = (id: number, over: Partial<TransferRecord> = {}): Rec => aTransfer({ ...over, id });
 
 let fakes: FakePlatform;
 let nav: FakeNavigation;
@@ -61,10 +46,10 @@ function serve(): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  useFakeClock();
   fakes = freshFakes();
   AppConfig.userInfos.id = 5;
-  nav = createFakeNavigation();
+  nav = createFakeNavigation('Transfers');
   held = [rec(1), rec(2, { status: 'completed', percent: 100 })];
   pollAnswer = () => ({ json: [{ id: 1, status: 'downloading', percent: 40, torrent_data: {} }] });
   draws.length = 0;

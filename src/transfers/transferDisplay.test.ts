@@ -1,5 +1,5 @@
 import { AppConfig } from '../core/appConfig';
-import { freshFakes } from '../../test/fakes';
+import { freshFakes } from '../../test/kit';
 import type { TransferRecord } from '../api/transfers';
 import { getVideometa, rowMenuEntries, rowSubtitle, rowTitle } from './transferDisplay';
 

@@ -5,7 +5,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { FakePlatform } from '../../platform/platform.fake';
 import { AppConfig, type UserInfos } from '../../core/appConfig';
-import { freshFakes } from '../../../test/fakes';
+import { freshFakes } from '../../../test/kit';
 import { getLang } from '../../core/i18n/language';
 import { images } from '../../assets/images/images';
 import { drawerIsOpen, drawMainStack, settle } from './testSupport';

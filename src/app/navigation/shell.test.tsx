@@ -3,7 +3,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { FakePlatform } from '../../platform/platform.fake';
-import { freshFakes } from '../../../test/fakes';
+import { freshFakes } from '../../../test/kit';
 import { drawerIsOpen, drawMainStack, settle } from './testSupport';
 import { LoginStack } from '../LoginStack';
 

@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
+import { settle } from '../../../test/kit';
 import {
   createNavigationContainerRef,
   type NavigationContainerRef,
@@ -14,10 +15,7 @@ export function drawerIsOpen(ref: NavigationContainerRef<ParamListBase>): boolea
   return drawer?.history?.some((h) => h.type === 'drawer') ?? false;
 }
 
-/** Lets pending promise callbacks and navigation updates run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-}
+export { settle };
 
 /** Draws the main stack on the transfers tab with `session`, and lets it settle. */
 export async function drawMainStack(

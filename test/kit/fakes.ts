@@ -1,6 +1,6 @@
 // Platform fakes for unit and screen tests that need no service: the HTTP fake answers.
-import { installFakePlatform, type FakePlatform } from '../src/platform/platform.fake';
-import { resetAppConfig } from '../src/core/appConfig';
+import { installFakePlatform, type FakePlatform } from '../../src/platform/platform.fake';
+import { resetAppConfig } from '../../src/core/appConfig';
 
 /** The service address the fakes start with. */
 export const FAKE_SERVICE_URL = 'http://service.test';

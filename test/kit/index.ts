@@ -1,0 +1,6 @@
+// The test kit: platform fakes, the fake navigation, drawing and settling a screen, the clock, record builders.
+export * from './fakes';
+export * from './navigation';
+export * from './screen';
+export * from './clock';
+export * from './records';

@@ -1,0 +1,61 @@
+// Builders of the records the service sends, with plausible defaults; a test names only what it checks.
+import type { TransferId, TransferRecord } from '../../src/api/transfers';
+import type { TorrentFileRecord, TorrentRecord } from '../../src/api/torrents';
+import type { UserInfos } from '../../src/core/appConfig';
+
+/** A running transfer of one video file (id 1 unless given). */
+export function aTransfer(over: Partial<TransferRecord> & { id?: TransferId } = {}): TransferRecord {
+  const id = over.id ?? 1;
+  return {
+    id,
+    status: 'downloading',
+    percent: 40,
+    name: `Film.${String(id)}.mkv`,
+    size: 2048,
+    hash: `h${String(id)}`,
+    is_folder: 0,
+    type: 'video',
+    video_type: '',
+    cached: 0,
+    private: 0,
+    infos: 729,
+    ...over,
+  };
+}
+
+/** A torrent of the index: one held video file. */
+export function aTorrent(over: Partial<TorrentRecord> = {}): TorrentRecord {
+  return {
+    hash: 'a'.repeat(40),
+    name: 'Film.2020.1080p.mkv',
+    size: 2048,
+    is_folder: 0,
+    type: 'video',
+    video_type: 'movie',
+    tmdb_id: 0,
+    cached: 1,
+    private: 0,
+    seeders: 10,
+    leechers: 2,
+    files: [],
+    ...over,
+  };
+}
+
+/** A file of a torrent. */
+export function aFile(over: Partial<TorrentFileRecord> = {}): TorrentFileRecord {
+  return {
+    filename: 'Film.2020.1080p.mkv',
+    filesize: 2048,
+    infohash: 'a'.repeat(40),
+    type: 'video',
+    video_type: 'movie',
+    cached: 1,
+    ...over,
+  };
+}
+
+/** A signed-in user's record. */
+export function aUser(over: Partial<UserInfos> = {}): Partial<UserInfos> {
+  return { id: 5, username: 'demo', email: 'demo@velmora.test', ...over };
+}

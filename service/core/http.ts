@@ -129,6 +129,11 @@ export function createHttpServer(router: Pick<DispatchingRouter, 'dispatch'>, op
         return;
       }
       const request = buildRequest(method, req.url ?? '/', req.headers, body, req.socket.remoteAddress ?? '');
+      const gone = new AbortController();
+      res.on('close', () => {
+        if (!res.writableFinished) gone.abort();
+      });
+      request.closed = gone.signal;
       let reply: Reply;
       try {
         reply = await router.dispatch(request);

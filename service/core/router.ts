@@ -16,6 +16,8 @@ export interface ServiceRequest {
   /** The body read as multipart/form-data; throws BadRequest when it is malformed. */
   multipart(): MultipartPart[];
   ip: string;
+  /** Aborted when the client closes the connection before the answer is written. */
+  closed?: AbortSignal;
 }
 
 export interface MultipartPart {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, onTop, screenshot, signInDemo, signInWithForm, startStack, type Stack } from './harness';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
+import { followResetLink } from '../service/testing';
 import { catalogText, fillPlaceholders } from '../src/core/i18n/messageCatalog';
 
 // Signing in, registering, resetting a password and the account screen, in Chromium
@@ -196,12 +197,10 @@ describe('accounts in the browser', () => {
     await byId('reset-email').fill(DEFAULT_DEMO_EMAIL);
     await byId('reset-submit').click();
     await byId('reset-screen').waitFor({ state: 'detached' });
-    const mail = stack.service.state.accounts.lastMailTo(DEFAULT_DEMO_EMAIL, 'password-reset');
-    const password = mail?.text.match(/new password is (\S+)/)?.[1];
-    expect(password).toBeTruthy();
+    const password = await followResetLink(stack.service, DEFAULT_DEMO_EMAIL);
     await signInWithForm(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
     await toastShown(msg(308));
-    await signInWithForm(page, DEFAULT_DEMO_EMAIL, password ?? '');
+    await signInWithForm(page, DEFAULT_DEMO_EMAIL, password);
     await byId('main-stack').waitFor();
   });
 

@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -14,6 +15,11 @@ export const SCREENSHOT_DIR = path.join(here, 'screenshots');
 type ServiceOptions = NonNullable<Parameters<typeof startService>[0]>;
 type StartedService = Awaited<ReturnType<typeof startService>>;
 
+/** A fresh data folder for a test's runner. */
+export function runnerDataDir(): string {
+  return mkdtempSync(path.join(os.tmpdir(), 'velmora-runner-'));
+}
+
 /** A stand-in service and a web runner in front of the built app, both on free ports. */
 export interface Stack {
   appUrl: string;
@@ -23,8 +29,8 @@ export interface Stack {
 }
 
 export async function startStack(serviceOptions: ServiceOptions = {}): Promise<Stack> {
-  const service = await startService({ port: 0, faults: true, ...serviceOptions });
-  const runner = await startRunner({ serviceUrl: service.url, port: 0 });
+  const service = await startService({ port: 0, faults: true, devMode: true, ...serviceOptions });
+  const runner = await startRunner({ serviceUrl: service.url, port: 0, dataDir: runnerDataDir(), idpUrl: `${service.url}/dev/idp` });
   return {
     appUrl: runner.url,
     service,
@@ -81,15 +87,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * Signs in with the stand-in's demo account the way the app does, through
  * the bridge: the password sign-in request, then the `remember` cookie kept
  * in the runner's secure store. The page must be on the app's origin.
- * Answers the cookie's value (for tests that look for leaks), or null.
+ * Answers the cookie's value as the page saw it (sealed by the runner), or null.
  */
 export async function signInThroughBridge(page: Page, email: string, password: string): Promise<string | null> {
   return page.evaluate(
     async ({ email, password }) => {
       const body = `user_email=${encodeURIComponent(email)}&user_password=${encodeURIComponent(password)}`;
+      const type = 'application/x-www-form-urlencoded';
       const res = await fetch('/svc/api/account/login', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: { 'Content-Type': type, 'x-velmora-headers': `content-type=${encodeURIComponent(type)}` },
         body,
       });
       const cookies = JSON.parse(res.headers.get('x-velmora-set-cookie') ?? '[]') as string[];
@@ -105,7 +112,7 @@ export async function signInThroughBridge(page: Page, email: string, password: s
 
 /**
  * Signs the demo account in through the bridge and reloads, as a start with a stored cookie.
- * Answers the cookie's value.
+ * Answers the cookie's value as the page saw it (sealed by the runner).
  */
 export async function signInDemo(page: Page): Promise<string> {
   const token = await signInThroughBridge(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);

@@ -6,12 +6,13 @@ async function main(): Promise<void> {
   const { port, settings } = settingsFromEnv(process.env);
   const args = new Set(process.argv.slice(2));
   if (args.has('--faults')) settings.faults = true;
+  if (args.has('--dev')) settings.devMode = true;
   const service = await startService({ port, settings, host: '127.0.0.1', seed: !args.has('--no-seed') });
   const lines = [
     `Velmora stand-in service listening on ${service.url}`,
     `Demo account: ${settings.demoEmail}`,
     `Demo password: ${settings.demoPassword}`,
-    `Identity provider: ${service.url}/dev/idp?provider=google`,
+    settings.devMode ? `Identity provider: ${service.url}/dev/idp?provider=google` : 'Identity provider: off (development mode only: --dev or VELMORA_DEV=1)',
     `Torrent web links: ${service.url}${FIXTURE_TORRENT_PATH}${fixtureTorrents()[0].file} (list: ${service.url}${FIXTURE_TORRENT_PATH})`,
   ];
   if (settings.faults) lines.push('Test hooks on: POST /__faults, POST /__faults/clear, POST /__reset');

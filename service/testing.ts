@@ -12,6 +12,8 @@ export interface TestService extends StartedService {
   signIn(email?: string, password?: string): Promise<string>;
   /** A signed identity-provider token for a test identity. */
   providerToken(provider: 'google' | 'facebook', email: string, name?: string): Promise<string>;
+  /** Follows the link of the last reset mail to the address as its owner would; answers the new password. */
+  followResetLink(email: string): Promise<string>;
   /** Arms a fault (needs `faults`, on by default here). */
   fault(fault: Fault): Promise<void>;
   /** The log lines written so far. */
@@ -27,6 +29,7 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
   const service = await startService({
     transferSpeed: 200,
     faults: true,
+    devMode: true,
     log: (line) => {
       logs.push(line);
       options.log?.(line);
@@ -61,11 +64,31 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
       if (typeof json.token !== 'string') throw new Error('no token');
       return json.token;
     },
+    async followResetLink(email: string): Promise<string> {
+      return followResetLink(service, email);
+    },
     async fault(fault: Fault): Promise<void> {
       const res = await fetch(at('/__faults'), { method: 'POST', body: JSON.stringify(fault) });
       if (!res.ok) throw new Error(`fault refused: ${await res.text()}`);
     },
   });
+}
+
+/** The link of the last reset mail to `email`, followed: the page, then its button. Answers the new password. */
+export async function followResetLink(service: StartedService, email: string): Promise<string> {
+  const text = service.state.accounts.lastMailTo(email, 'password-reset')?.text ?? '';
+  const link = /(http:\/\/\S+\/account\/reset\?token=(\S+))/.exec(text);
+  if (!link) throw new Error(`no reset link mailed to ${email}`);
+  const page = await fetch(link[1]);
+  if (page.status !== 200) throw new Error(`the reset page answered ${page.status}`);
+  const done = await fetch(new URL('/account/reset', link[1]), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `token=${encodeURIComponent(link[2])}`,
+  });
+  const password = /id="new-password">([^<]+)</.exec(await done.text())?.[1];
+  if (done.status !== 200 || !password) throw new Error(`the reset page gave no password (${done.status})`);
+  return password;
 }
 
 /**

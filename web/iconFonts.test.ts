@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { registerIconFonts } from './iconFonts';
+import { iconFontRules, registerIconFonts } from './iconFonts';
 
 describe('registerIconFonts', () => {
-  it('adds one @font-face per icon font, once', () => {
+  it('adds one @font-face per icon font, once, through the style sheet (no inline style text)', () => {
     registerIconFonts();
     registerIconFonts();
     const styles = document.head.querySelectorAll('style#velmora-icon-fonts');
     expect(styles).toHaveLength(1);
-    const css = styles[0].textContent ?? '';
+    expect(styles[0].textContent).toBe('');
+    expect((styles[0] as HTMLStyleElement).sheet?.cssRules).toHaveLength(3);
+    const css = iconFontRules().join('\n');
     for (const [family, file] of [
       ['MaterialDesignIcons', 'MaterialDesignIcons.ttf'],
       ['MaterialIcons-Regular', 'MaterialIcons.ttf'],

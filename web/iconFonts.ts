@@ -13,19 +13,24 @@ export const ICON_FONTS: ReadonlyArray<{ family: string; url: string }> = [
   { family: 'FontAwesome', url: fontAwesomeUrl },
 ];
 
-/** The @font-face rules of the icon fonts. */
-export function iconFontCss(): string {
+/** The @font-face rules of the icon fonts, one per font. */
+export function iconFontRules(): string[] {
   return ICON_FONTS.map(
     (f) =>
       `@font-face { font-family: '${f.family}'; src: url('${f.url}') format('truetype'); font-weight: normal; font-style: normal; font-display: block; }`,
-  ).join('\n');
+  );
 }
 
-/** Adds the @font-face rules to the document once. */
+/**
+ * Adds the @font-face rules to the document once. They go in through the
+ * style sheet's own interface: the page's policy allows no inline style text.
+ */
 export function registerIconFonts(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = iconFontCss();
   document.head.appendChild(style);
+  const sheet = style.sheet;
+  if (!sheet) return;
+  for (const rule of iconFontRules()) sheet.insertRule(rule, sheet.cssRules.length);
 }

@@ -1,12 +1,13 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { ServiceContext } from '../core/context';
 import { error, fieldError, info, success, withHeaders } from '../core/envelope';
 import { formFields, singlePairValue, tryDecode } from '../core/fields';
 import type { Reply, Router, ServiceRequest } from '../core/router';
 import { isProvider, providerTitle, type Provider, type TokenSigner } from '../idp/tokens';
-import { isValidEmail, isValidUsernameShape, type AccountStore, type StoredUser } from './accountStore';
+import { isValidEmail, isValidUsernameShape, normaliseEmail, type AccountStore, type StoredUser } from './accountStore';
 import { hashPassword, verifyPassword } from './passwords';
 import { sessionCookieHeader } from './sessions';
+import { SignInThrottle } from './signInThrottle';
 import { userInfos } from './userRecord';
 
 /** What the account family needs from the transfer family. */
@@ -22,14 +23,6 @@ export interface AccountDeps {
 }
 
 const VISITOR_COOKIE = 'velmora_visitor';
-const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-function newPassword(): string {
-  let out = '';
-  for (let i = 0; i < 12; i++) out += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
-  return out;
-}
-
 function signedIn(accounts: AccountStore, user: StoredUser): Reply {
   const token = accounts.signIn(user);
   return withHeaders(success(1), { 'set-cookie': sessionCookieHeader(token) });
@@ -37,6 +30,7 @@ function signedIn(accounts: AccountStore, user: StoredUser): Reply {
 
 export function registerAccountRoutes(router: Router, ctx: ServiceContext, deps: AccountDeps): void {
   const { accounts, transfers, tokens } = deps;
+  const throttle = new SignInThrottle(ctx.clock, ctx.settings.signInThrottle);
 
   const confirmationLink = (user: StoredUser): string =>
     `${ctx.baseUrl()}/account/confirm?token=${accounts.newConfirmation(user)}`;
@@ -67,11 +61,23 @@ export function registerAccountRoutes(router: Router, ctx: ServiceContext, deps:
     if (email === '') return fieldError('user_email', 287);
     if (!isValidEmail(email)) return fieldError('user_email', 288);
     if (password === '') return fieldError('user_password', 302);
+    const account = normaliseEmail(email);
+    const verdict = throttle.check(account, req.ip);
+    if (verdict.refused) {
+      ctx.log(`sign-in of ${email} from ${req.ip} refused: too many failed attempts`);
+      return { ...withHeaders(error(1), { 'retry-after': String(verdict.retryAfterS) }), status: 429 };
+    }
+    if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
     const user = accounts.findByEmail(email);
-    if (!user) return fieldError('user_email', 285);
+    if (!user) {
+      throttle.failed(account, req.ip);
+      return fieldError('user_email', 285);
+    }
     if (user.passwordHash === null || !(await verifyPassword(password, user.passwordHash))) {
+      throttle.failed(account, req.ip);
       return fieldError('user_password', 308);
     }
+    throttle.succeeded(account);
     if (user.closed) return error(309);
     if (!user.confirmed) return error('resend confirmation', [], { email: user.email });
     return signedIn(accounts, user);
@@ -122,13 +128,13 @@ export function registerAccountRoutes(router: Router, ctx: ServiceContext, deps:
     const user = accounts.findByEmail(email);
     if (!user || user.closed) return fieldError('user_email', 310);
     if (!accounts.mayMail(user.email)) return info(292);
-    const password = newPassword();
-    user.passwordHash = await hashPassword(password);
+    // Nothing changes until the link is followed: a reset asked by someone else leaves the account alone.
+    const link = `${ctx.baseUrl()}/account/reset?token=${accounts.newReset(user)}`;
     accounts.mail({
       to: user.email,
       kind: 'password-reset',
-      subject: 'Your new password',
-      text: `Hello ${user.username}, your new password is ${password}`,
+      subject: 'Reset your password',
+      text: `Hello ${user.username}, to get a new password open ${link}\nIf you did not ask for it, ignore this message: your password stays as it is.`,
     });
     return success(311);
   });

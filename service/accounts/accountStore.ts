@@ -41,6 +41,7 @@ export interface NewUser {
 }
 
 const CONFIRMATION_TTL_MS = 7 * 24 * 3600 * 1000;
+const RESET_TTL_MS = 3600 * 1000;
 const MAIL_WINDOW_MS = 10 * 60 * 1000;
 const MAILS_PER_WINDOW = 5;
 const EMAIL_SHAPE = /^[^\s@<>"'();,]+@[^\s@<>"'();,]+\.[^\s@<>"'();,]+$/;
@@ -67,6 +68,7 @@ export class AccountStore implements UserDirectory {
   private readonly users = new Map<number, StoredUser>();
   private readonly byEmail = new Map<string, number>();
   private readonly confirmations = new Map<string, { userId: number; expiresAt: number }>();
+  private readonly resets = new Map<string, { userId: number; expiresAt: number }>();
   private readonly mailTimes = new Map<string, number[]>();
   private nextId = 1;
 
@@ -189,6 +191,33 @@ export class AccountStore implements UserDirectory {
     if (!user || user.closed) return null;
     user.confirmed = true;
     for (const [k, e] of this.confirmations) if (e.userId === user.id) this.confirmations.delete(k);
+    return user;
+  }
+
+  // Password reset --------------------------------------------------------------------------
+
+  /** A token for the reset link of the user; nothing changes until the link is followed. */
+  newReset(user: StoredUser): string {
+    const token = newSecretToken();
+    this.resets.set(secretTokenKey(token), { userId: user.id, expiresAt: this.clock.now() + RESET_TTL_MS });
+    return token;
+  }
+
+  /** The user of a live reset token, without using it up; null otherwise. */
+  resetUser(token: string): StoredUser | null {
+    if (!isSecretTokenShape(token)) return null;
+    const entry = this.resets.get(secretTokenKey(token));
+    if (!entry || this.clock.now() >= entry.expiresAt) return null;
+    const user = this.users.get(entry.userId);
+    return user && !user.closed ? user : null;
+  }
+
+  /** Uses a reset token up: the user's password hash becomes `passwordHash`, every reset link of the user ends. */
+  completeReset(token: string, passwordHash: string): StoredUser | null {
+    const user = this.resetUser(token);
+    if (!user) return null;
+    user.passwordHash = passwordHash;
+    for (const [k, e] of this.resets) if (e.userId === user.id) this.resets.delete(k);
     return user;
   }
 

@@ -1,5 +1,6 @@
 import { ManualClock, startTestService, useTestService } from '../testing';
 import { UNCONFIRMED_EMAIL } from './demoAccount';
+import { DEFAULT_THROTTLE, SignInThrottle } from './signInThrottle';
 
 type Json = Record<string, any>;
 
@@ -193,15 +194,22 @@ describe('registration, confirmation, reset and closing', () => {
     expect(await resend('ghost@velmora.test')).toMatchObject({ error: { message: 310 } });
   });
 
-  it('resets the password: the new one is in the log, the old one stops working', async () => {
+  it('resets the password only when the mailed link is followed; the link works once', async () => {
     const { demoEmail, demoPassword } = s.state.ctx.settings;
     expect(await (await post('/api/account/reset', form({ reset_email: 'ghost@velmora.test' }))).json()).toEqual({ error: { name: 'user_email', message: 310, data: [] } });
     expect(await (await post('/api/account/reset', form({ reset_email: demoEmail }))).json()).toEqual({ success: { message: 311, data: [] } });
-    const password = /your new password is (\S+)/.exec(s.state.accounts.lastMailTo(demoEmail, 'password-reset')?.text ?? '')?.[1];
+    const link = /(http:\/\/\S+\/account\/reset\?token=\S+)/.exec(s.state.accounts.lastMailTo(demoEmail, 'password-reset')?.text ?? '')?.[1];
+    expect(s.logs.some((l) => l.includes(link!))).toBe(true);
+    // Asked and even opened: nothing has changed yet.
+    expect((await fetch(link!)).status).toBe(200);
+    await expect(s.signIn(demoEmail, demoPassword)).resolves.toMatch(/^; remember=/);
+
+    const password = await s.followResetLink(demoEmail);
     expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
-    expect(s.logs.some((l) => l.includes(password!))).toBe(true);
     await expect(s.signIn(demoEmail, demoPassword)).rejects.toThrow();
     await expect(s.signIn(demoEmail, password)).resolves.toMatch(/^; remember=/);
+    expect((await fetch(link!)).status).toBe(404);
+    expect((await fetch(s.at('/account/reset?token=forged'))).status).toBe(404);
   });
 
   it('limits the mails sent to one address', async () => {
@@ -247,5 +255,53 @@ describe('session expiry', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('failed password sign-ins', () => {
+  it('slow down each further try of the account or the address, then refuse, until the window has passed', () => {
+    const clock = new ManualClock();
+    const throttle = new SignInThrottle(clock, { slowAfter: 2, refuseAfter: 4, refuseAddressAfter: 6, windowMs: 60_000, stepMs: 100, maxDelayMs: 300 });
+    const verdicts = [];
+    for (let i = 0; i < 5; i++) {
+      verdicts.push(throttle.check('a@x', '1.1.1.1'));
+      throttle.failed('a@x', '1.1.1.1');
+    }
+    expect(verdicts.map((v) => (v.refused ? 'refused' : v.delayMs))).toEqual([0, 0, 100, 200, 'refused']);
+    expect(verdicts[4]?.retryAfterS).toBe(60);
+    // Another address is slowed for this account, and so is another account on this address.
+    expect(throttle.check('a@x', '2.2.2.2').refused).toBe(true);
+    expect(throttle.check('b@x', '1.1.1.1')).toMatchObject({ refused: false, delayMs: 300 });
+    throttle.failed('b@x', '1.1.1.1');
+    expect(throttle.check('c@x', '1.1.1.1').refused).toBe(true);
+    clock.advance(60_001);
+    expect(throttle.check('a@x', '1.1.1.1')).toEqual({ refused: false, retryAfterS: 0, delayMs: 0 });
+  });
+
+  it('a right password clears the count of the account, not of the address', () => {
+    const throttle = new SignInThrottle(new ManualClock(), { ...DEFAULT_THROTTLE, slowAfter: 1, refuseAfter: 2 });
+    throttle.failed('a@x', '1.1.1.1');
+    throttle.succeeded('a@x');
+    expect(throttle.check('a@x', '9.9.9.9').delayMs).toBe(0);
+    expect(throttle.check('a@x', '1.1.1.1').delayMs).toBeGreaterThan(0);
+  });
+
+  describe('at the sign-in endpoint', () => {
+    const clock = new ManualClock();
+    const limits = { ...DEFAULT_THROTTLE, slowAfter: 10, refuseAfter: 3, windowMs: 60_000 };
+    const s = useTestService({ clock, settings: { signInThrottle: limits } });
+    const attempt = async (email: string, password: string) => {
+      const res = await s.postForm('/api/account/login', form({ user_email: email, user_password: password }), '');
+      return { status: res.status, json: (await res.json()) as Json, retryAfter: res.headers.get('retry-after') };
+    };
+
+    it('refuses with a clear answer after too many failures, even the right password, until the window has passed', async () => {
+      const { demoEmail, demoPassword } = s.state.ctx.settings;
+      for (let i = 0; i < 3; i++) expect((await attempt(demoEmail, 'wrong-password')).json).toMatchObject({ error: { message: 308 } });
+      expect(await attempt(demoEmail, demoPassword)).toEqual({ status: 429, json: { error: { message: 1, data: [] } }, retryAfter: '60' });
+      expect(s.logs.some((l) => l.includes('refused: too many failed attempts'))).toBe(true);
+      clock.advance(60_001);
+      expect((await attempt(demoEmail, demoPassword)).json).toMatchObject({ success: { message: 1 } });
+    });
   });
 });

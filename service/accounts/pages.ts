@@ -1,6 +1,7 @@
 import { escapeHtml, htmlPage } from '../core/html';
 import type { Router } from '../core/router';
 import type { AccountStore } from './accountStore';
+import { hashPassword, newPassword } from './passwords';
 
 const TERMS = `<h1>General Terms of Use</h1>
 <p>This is the development stand-in of the Velmora service. Accounts, transfers and files exist only in the memory of this process and disappear when it stops.</p>
@@ -24,6 +25,30 @@ export function registerAccountPages(router: Router, accounts: AccountStore): vo
     return htmlPage(
       'Registration confirmation',
       `<h1>Registration confirmation</h1><p>Thank you ${escapeHtml(user.username)}, your address ${escapeHtml(user.email)} is confirmed. You can now sign in from the app.</p>`,
+    );
+  });
+  // The link of a reset mail: a page that asks, then the new password (a prefetched link changes nothing).
+  const RESET_TITLE = 'Reset your password';
+  const noReset = () =>
+    htmlPage(RESET_TITLE, `<h1>${RESET_TITLE}</h1><p>The link does not exist or has expired.</p>`, { status: 404 });
+  router.get('/account/reset', (req) => {
+    const token = req.query.get('token') ?? '';
+    const user = accounts.resetUser(token);
+    if (!user) return noReset();
+    return htmlPage(
+      RESET_TITLE,
+      `<h1>${RESET_TITLE}</h1><p>A new password for ${escapeHtml(user.email)}.</p><form method="post" action="reset"><input type="hidden" name="token" value="${escapeHtml(token)}"><button type="submit">Make a new password</button></form>`,
+    );
+  });
+  router.post('/account/reset', async (req) => {
+    const token = req.form().get('token') ?? '';
+    if (!accounts.resetUser(token)) return noReset();
+    const password = newPassword();
+    const user = accounts.completeReset(token, await hashPassword(password));
+    if (!user) return noReset();
+    return htmlPage(
+      RESET_TITLE,
+      `<h1>${RESET_TITLE}</h1><p>Your new password is <code id="new-password">${escapeHtml(password)}</code></p><p>Sign in with it from the app.</p>`,
     );
   });
   router.get('/page/terms-of-us', () => htmlPage('General Terms of Use', TERMS));

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
@@ -28,4 +28,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (![N, r, p].every(Number.isInteger) || expected.length === 0) return false;
   const key = await derive(password, salt, expected.length, { N, r, p });
   return timingSafeEqual(key, expected);
+}
+
+const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A new random password of 12 letters and digits (no look-alikes). */
+export function newPassword(): string {
+  let out = '';
+  for (let i = 0; i < 12; i++) out += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+  return out;
 }

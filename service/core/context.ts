@@ -1,3 +1,4 @@
+import type { ThrottleLimits } from '../accounts/signInThrottle';
 import type { TorrentLibrary } from '../index/torrentLibrary';
 import type { Reply, ServiceRequest } from './router';
 
@@ -23,6 +24,10 @@ export interface ServiceSettings {
   idpKey: Buffer;
   /** Lifetime of an identity-provider token, in milliseconds. */
   idpTokenTtlMs: number;
+  /** Development mode: the development identity provider is served ("/dev/idp"). */
+  devMode: boolean;
+  /** How failed password sign-ins are slowed down and refused. */
+  signInThrottle: ThrottleLimits;
 }
 
 /** A user account as the service keeps it. */

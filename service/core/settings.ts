@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { DEFAULT_THROTTLE } from '../accounts/signInThrottle';
 import type { ServiceSettings } from './context';
 
 export const DEFAULT_PORT = 8787;
@@ -15,6 +16,8 @@ export function defaultSettings(overrides: Partial<ServiceSettings> = {}): Servi
     faults: false,
     idpKey: randomBytes(32),
     idpTokenTtlMs: DEFAULT_IDP_TTL_MS,
+    devMode: false,
+    signInThrottle: DEFAULT_THROTTLE,
     ...overrides,
   };
 }
@@ -41,6 +44,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
   const speed = positiveNumber(env.TRANSFER_SPEED, 'TRANSFER_SPEED');
   if (speed !== undefined) overrides.transferSpeed = speed;
   overrides.faults = env.VELMORA_FAULTS === '1' || env.VELMORA_FAULTS === 'true';
+  overrides.devMode = env.VELMORA_DEV === '1' || env.VELMORA_DEV === 'true';
   if (env.IDP_SIGNING_KEY) {
     if (env.IDP_SIGNING_KEY.length < 32) throw new Error('IDP_SIGNING_KEY must hold at least 32 characters');
     overrides.idpKey = Buffer.from(env.IDP_SIGNING_KEY, 'utf8');

@@ -29,6 +29,8 @@ export interface StartOptions {
   transferSpeed?: number;
   /** Serve "/__faults" and "/__reset". */
   faults?: boolean;
+  /** Serve the development identity provider. */
+  devMode?: boolean;
   log?: (line: string) => void;
   clock?: Clock;
   /** Any other setting (demo credentials, build number, identity-provider key ...). */
@@ -96,7 +98,7 @@ function buildState(b: Build, resetHook: () => void): ServiceState {
   }
   registerAccountRoutes(router, ctx, { accounts, transfers, tokens });
   registerAccountPages(router, accounts);
-  registerIdpRoutes(router, ctx, tokens);
+  if (b.settings.devMode) registerIdpRoutes(router, ctx, tokens);
   registerTransferRoutes(router, ctx, { accounts, transfers });
   for (const register of b.families) register(router, ctx);
 
@@ -114,6 +116,7 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
     ...options.settings,
     ...(options.transferSpeed !== undefined ? { transferSpeed: options.transferSpeed } : {}),
     ...(options.faults !== undefined ? { faults: options.faults } : {}),
+    ...(options.devMode !== undefined ? { devMode: options.devMode } : {}),
   });
   const log = options.log ?? ((line: string) => console.log(line));
   let url = '';

@@ -153,3 +153,10 @@ describe('identity provider pages', () => {
     expect(await r.json()).toHaveProperty('error');
   });
 });
+
+describe('the development identity provider outside development mode', () => {
+  const s = useTestService({ devMode: false });
+  it.each(['/dev/idp?provider=google', '/dev/idp/token?provider=google&email=a@velmora.test'])('%s is not served', async (p) => {
+    expect((await fetch(s.at(p))).status).toBe(404);
+  });
+});

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { AppConfig } from '../core/appConfig';
+import { serviceUrl } from '../api/request';
 import { readBuildSettings } from '../core/buildSettings';
 import { getLang } from '../core/i18n/language';
 import type { ModalOptions } from '../core/modalOptions';
@@ -27,7 +27,7 @@ export function webAccountUrl(): string {
 
 /** The flag picture of an interface language, from the current service. */
 export function languageFlagUrl(code: string): string {
-  return `${AppConfig.serverHost}/img/flags/language/${encodeURIComponent(code)}.png`;
+  return serviceUrl(`/img/flags/language/${encodeURIComponent(code)}.png`);
 }
 
 /** Opens an address with the system; false when nothing on the device can open it. */

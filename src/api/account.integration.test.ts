@@ -221,13 +221,12 @@ describe('registration, confirmation and reset', () => {
     expect((await requestResendConfirmation(email())).envelope).toMatchObject(expected);
   });
 
-  it('resets the password: the old one stops working, the mailed one signs in', async () => {
+  it('resets the password: once the mailed link is followed, the old one stops working and the new one signs in', async () => {
     expect((await requestReset(settings().demoEmail)).envelope).toMatchObject({ success: { message: 311 } });
     expect(receivedAt('/api/account/reset')[0].body.toString()).toBe(`reset_email=${encodeURIComponent(settings().demoEmail)}`);
-    const password = live.service.state.accounts.lastMailTo(settings().demoEmail, 'password-reset')?.text.match(/password is (\S+)/)?.[1];
-    expect(password).toBeDefined();
+    const password = await live.service.followResetLink(settings().demoEmail);
     expect((await requestLogin(settings().demoEmail, settings().demoPassword)).envelope).toMatchObject({ error: { message: 308 } });
-    expect((await requestLogin(settings().demoEmail, password!)).envelope).toMatchObject({ success: { message: 1 } });
+    expect((await requestLogin(settings().demoEmail, password)).envelope).toMatchObject({ success: { message: 1 } });
   });
 
   it('refuses a reset for an unknown address, naming the field', async () => {

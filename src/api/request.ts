@@ -18,7 +18,8 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /** The address of a service path, built at the moment of use. */
 export function serviceUrl(path: string): string {
-  return `${AppConfig.serverHost}${path}`;
+  const { http } = platform;
+  return http.address ? http.address(AppConfig.serverHost, path) : `${AppConfig.serverHost}${path}`;
 }
 
 /** "Cookie" (when one is stored, read anew now) and "Accept-Language". */

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { createDirectHttp } from './http.direct';
 import { createWebHttp, parseBridgedSetCookies } from './http.web';
+import { encodeBaseToken } from './bridge';
 import { HttpError } from './httpError';
 
 describe('direct HTTP client', () => {
@@ -75,15 +76,36 @@ describe('direct HTTP client', () => {
 });
 
 describe('web HTTP client through the bridge', () => {
-  it('moves Cookie into the bridge header and reads the bridged set-cookie values', async () => {
+  function recordingFetch() {
     const seen: RequestInit[] = [];
     const fakeFetch = (async (_url: string, init: RequestInit) => {
       seen.push(init);
       return new Response('{}', { headers: { 'x-velmora-set-cookie': JSON.stringify(['remember=z; path=/']) } });
     }) as unknown as typeof fetch;
-    const res = await createWebHttp(fakeFetch).request({ method: 'GET', url: '/svc/x', headers: { Cookie: '', 'Accept-Language': 'en' } });
-    expect(seen[0]?.headers).toEqual({ 'x-velmora-cookie': '', 'Accept-Language': 'en' });
+    return { seen, client: createWebHttp(fakeFetch, () => 'http://127.0.0.1:8080') };
+  }
+
+  it('carries the headers the app set in the bridge header only, and reads the bridged set-cookie values', async () => {
+    const { seen, client } = recordingFetch();
+    const res = await client.request({ method: 'GET', url: '/svc/x', headers: { Cookie: '', 'Accept-Language': 'en' } });
+    expect(seen[0]?.headers).toEqual({ 'x-velmora-headers': 'cookie=&accept-language=en' });
     expect(res.setCookies).toEqual(['remember=z; path=/']);
+  });
+
+  it('a URL-encoded form keeps its type on the wire; a multipart body gets its boundary from fetch', async () => {
+    const { seen, client } = recordingFetch();
+    const type = 'application/x-www-form-urlencoded';
+    await client.request({ method: 'POST', url: '/svc/f', headers: { 'Content-Type': type }, body: 'a=1' });
+    expect(seen[0]?.headers).toEqual({ 'Content-Type': type, 'x-velmora-headers': `content-type=${encodeURIComponent(type)}` });
+    await client.request({ method: 'POST', url: '/svc/m', headers: { 'Content-Type': 'multipart/form-data' }, body: { kind: 'multipart', parts: [{ name: 'a', value: '1' }] } });
+    expect(seen[1]?.headers).toEqual({ 'x-velmora-headers': 'content-type=multipart%2Fform-data' });
+  });
+
+  it.each([
+    ['the runner\'s own base', 'http://127.0.0.1:8080/svc', 'http://127.0.0.1:8080/svc/api/x'],
+    ['a base the service named', 'http://10.0.0.2:9000/v', `http://127.0.0.1:8080/svc@${encodeBaseToken('http://10.0.0.2:9000/v')}/api/x`],
+  ])('addresses %s through the runner', (_n, base, expected) => {
+    expect(recordingFetch().client.address?.(base, '/api/x')).toBe(expected);
   });
 
   it.each([

@@ -39,6 +39,12 @@ export interface HttpResponse {
 import type { HttpError } from './httpError';
 
 export interface HttpClient {
+  /**
+   * The address to use for `path` of the service at `base`, where the
+   * platform does not reach the service at its own address (the web build
+   * goes through its runner). Absent: `base` followed by `path`.
+   */
+  address?(base: string, path: string): string;
   /** Resolves with any answer the server gave; rejects with an {@link HttpError} otherwise. */
   request(req: HttpRequest): Promise<HttpResponse>;
 }

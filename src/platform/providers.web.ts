@@ -52,6 +52,13 @@ function browserHost(): IdpHost {
   };
 }
 
+/** The identity page the web runner named in the app's page, if any. */
+function pageIdpUrl(): string | null {
+  if (typeof document === 'undefined') return null;
+  const content = document.querySelector('meta[name="velmora-idp"]')?.getAttribute('content');
+  return content ? content : null;
+}
+
 /** The identity page for `provider`, told where to post its answer. */
 export function idpPageUrl(idpUrl: string, provider: IdpProvider, appOrigin: string): string {
   const sep = idpUrl.includes('?') ? '&' : '?';
@@ -70,7 +77,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export function runIdpPopup(provider: IdpProvider, settings: WebProviderSettings = {}): Promise<IdpOutcome> {
   const host = settings.host ?? browserHost();
   const appOrigin = host.origin();
-  const idpUrl = settings.idpUrl ?? `${appOrigin}${SERVICE_PREFIX}/dev/idp`;
+  const idpUrl = settings.idpUrl ?? pageIdpUrl() ?? `${appOrigin}${SERVICE_PREFIX}/dev/idp`;
   let idpOrigin: string;
   try {
     idpOrigin = new URL(idpUrl, appOrigin).origin;

@@ -1,0 +1,30 @@
+import type http from 'node:http';
+
+/**
+ * The policy of the app's own pages: scripts, styles and connections from
+ * this origin only; pictures and media also from blob: (players, picked
+ * files) and data: (the account's avatar picture); never framed.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Headers of every answer the runner writes itself (pages, assets, its own routes). */
+export const PAGE_HEADERS: http.OutgoingHttpHeaders = {
+  'content-security-policy': APP_CSP,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cross-origin-resource-policy': 'same-origin',
+};

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, onTop, screenshot, signInDemo, signInWithForm, startStack, type Stack } from './harness';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
 import { followResetLink } from '../service/testing';
+import { recordReceived } from '../test/receivedRequests';
 import { catalogText, fillPlaceholders } from '../src/core/i18n/messageCatalog';
 
 // Signing in, registering, resetting a password and the account screen, in Chromium
@@ -212,23 +213,23 @@ describe('accounts in the browser', () => {
     await shot('account', 'en');
     await byId('account-logout').scrollIntoViewIfNeeded();
     await shot('account-end', 'en');
-    const languages: string[] = [];
-    page.on('request', (r) => {
-      if (/\/svc\/api\/(account\/(user_infos|filesinfos)|transfers\/)/.test(r.url())) {
-        languages.push(r.headers()['accept-language'] ?? '(none)');
-      }
-    });
+    // What reached the service (the browser's own Accept-Language stays at the runner).
+    const received = recordReceived(stack.service);
+    const languages = () =>
+      received
+        .filter((r) => /^\/api\/(account\/(user_infos|filesinfos)|transfers\/)/.test(r.path))
+        .map((r) => String(r.headers['accept-language'] ?? '(none)'));
 
     await byId('account-language').click();
     await byId('account-language-fr').waitFor();
     await page.waitForTimeout(400);
     await shot('language-dialog', 'en');
-    languages.length = 0;
+    received.length = 0;
     await Promise.all([page.waitForEvent('load'), byId('account-language-fr').click()]);
     await byId('main-stack').waitFor();
     await page.getByText(msg(352, 'fr')).first().waitFor();
-    expect(languages.length).toBeGreaterThan(0);
-    expect(new Set(languages)).toEqual(new Set(['fr']));
+    expect(languages().length).toBeGreaterThan(0);
+    expect(new Set(languages())).toEqual(new Set(['fr']));
 
     await openAccountScreen();
     for (const n of [51, 273, 143, 660, 227, 527, 348, 341, 56]) {
@@ -282,11 +283,11 @@ describe('accounts in the browser', () => {
     await openAccountScreen();
     await byId('account-language').click();
     await byId('account-language-en').waitFor();
-    languages.length = 0;
+    received.length = 0;
     await Promise.all([page.waitForEvent('load'), byId('account-language-en').click()]);
     await byId('main-stack').waitFor();
     await page.getByText(msg(352, 'en')).first().waitFor();
-    expect(new Set(languages)).toEqual(new Set(['en']));
+    expect(new Set(languages())).toEqual(new Set(['en']));
     await openAccountScreen();
     expect(await page.getByText(msg(51, 'en'), { exact: true }).count()).toBeGreaterThan(0);
   });

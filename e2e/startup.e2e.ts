@@ -33,7 +33,7 @@ describe('start-up in the browser', () => {
     await page.goto(stack.appUrl);
     await page.getByTestId('login-stack').waitFor();
     const token = await signInDemo(page);
-    expect(token).toMatch(/^[A-Za-z0-9_-]{20,}/);
+    expect(token).toMatch(/^v1\.[A-Za-z0-9_-]{20,}/);
     await page.getByTestId('main-stack').waitFor();
     await screenshot(page, 'startup-main-stack');
     const readable = await scriptReadableStorage(page);

@@ -3,12 +3,17 @@ import type http from 'node:http';
 /**
  * The policy of the app's own pages: scripts, styles and connections from
  * this origin only; pictures and media also from blob: (players, picked
- * files) and data: (the account's avatar picture); never framed.
+ * files) and data: (the account's avatar picture); never framed. The one
+ * inline style allowed is the empty one (its hash): the style elements that
+ * react-native-web and the icon fonts fill through the style-sheet
+ * interface, never with text.
  */
+const EMPTY_STYLE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+
 export const APP_CSP = [
   "default-src 'self'",
   "script-src 'self'",
-  "style-src 'self'",
+  `style-src 'self' ${EMPTY_STYLE_HASH}`,
   "img-src 'self' blob: data:",
   "media-src 'self' blob:",
   "font-src 'self' data:",

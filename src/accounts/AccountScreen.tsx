@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { platform } from '../platform';
 import { AppConfig } from '../core/appConfig';
 import { ScreenScope } from '../core/screenScope';
-import { AppDialog, type ModalOptions } from '../core/AppDialog';
+import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { formatSize } from '../core/helpers/formatSize';
 import { getAvailableLanguages, getLang, getLanguage, setLanguage } from '../core/i18n/language';
 import { colors, sizes, spacing } from '../core/theme';
@@ -13,7 +13,7 @@ import { asBoolean, asNumber, asString } from '../api/shape';
 import { messageText, type ServiceResponse } from '../api/envelope';
 import { requestCloseAccount, requestEmailPreference, type EmailPreference } from '../api/account';
 import { SessionContext, type Session } from '../app/session';
-import { Icon } from '../app/navigation/icons';
+import { Icon } from '../components/icons';
 import { setScreenHeader } from '../app/navigation/ScreenHeader';
 import type { ScreenProps } from '../app/navigation/types';
 import { InfoRow, SectionTitle, SwitchRow } from './accountRows';

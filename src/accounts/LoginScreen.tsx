@@ -1,12 +1,12 @@
 import React from 'react';
 import type { TextInput } from 'react-native';
-import { AppDialog } from '../core/AppDialog';
+import { AppDialog } from '../components/AppDialog';
 import { getLang } from '../core/i18n/language';
 import { showToast, TOAST_MS } from '../core/toast';
 import { messageText, type ServiceResponse } from '../api/envelope';
 import { requestLogin } from '../api/account';
 import { setScreenHeader } from '../app/navigation/ScreenHeader';
-import { FormField, FormScreen, OrSeparator, PasswordField, PrimaryButton, ProviderButtons, TextLink } from './formControls';
+import { FormField, FormScreen, OrSeparator, PasswordField, PrimaryButton, ProviderButtons, TextLink } from '../components/formControls';
 import { initialSignInState, REDIRECT_APP, RESEND_CONFIRMATION, SignInScreen, type SignInState } from './SignInScreen';
 
 interface State extends SignInState {

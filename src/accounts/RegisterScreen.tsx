@@ -1,6 +1,6 @@
 import React from 'react';
 import { View, type TextInput } from 'react-native';
-import { AppDialog } from '../core/AppDialog';
+import { AppDialog } from '../components/AppDialog';
 import { getLang } from '../core/i18n/language';
 import { LocalStore } from '../core/localStore';
 import { LONG_TOAST_MS, showToast } from '../core/toast';
@@ -16,8 +16,8 @@ import {
   PrimaryButton,
   ProviderButtons,
   TextLink,
-} from './formControls';
-import { formStyles } from './formStyles';
+} from '../components/formControls';
+import { formStyles } from '../components/formStyles';
 import { noBrowserDialog, openWebPage, privacyPolicyUrl, termsOfUseUrl } from './openWebPage';
 import { initialSignInState, SignInScreen, type SignInState } from './SignInScreen';
 

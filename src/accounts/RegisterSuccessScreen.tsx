@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getLang } from '../core/i18n/language';
 import { colors, sizes, spacing } from '../core/theme';
-import { Icon } from '../app/navigation/icons';
+import { Icon } from '../components/icons';
 import type { ScreenProps } from '../app/navigation/types';
-import { PrimaryButton } from './formControls';
+import { PrimaryButton } from '../components/formControls';
 
 interface State {
   /** The service's text, from the route's `message`. */

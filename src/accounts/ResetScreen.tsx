@@ -7,8 +7,8 @@ import { messageText, type ServiceResponse } from '../api/envelope';
 import { requestReset } from '../api/account';
 import { setScreenHeader } from '../app/navigation/ScreenHeader';
 import type { ScreenProps } from '../app/navigation/types';
-import { FormField, FormScreen, PrimaryButton } from './formControls';
-import { formStyles } from './formStyles';
+import { FormField, FormScreen, PrimaryButton } from '../components/formControls';
+import { formStyles } from '../components/formStyles';
 
 interface State {
   userEmail: string;

@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 import { platform } from '../platform';
 import { ProviderSignInError } from '../platform/providerSignInError';
 import { AppConfig } from '../core/appConfig';
-import type { ModalOptions } from '../core/AppDialog';
+import type { ModalOptions } from '../components/AppDialog';
 import { getLang } from '../core/i18n/language';
 import { LONG_TOAST_MS, showToast, TOAST_MS } from '../core/toast';
 import { ScreenScope } from '../core/screenScope';

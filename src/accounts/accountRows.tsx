@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: spacing.md },
   labels: { flex: 1 },
   label: { color: colors.text, fontSize: sizes.fontBody + 1 },
-  hint: { color: colors.text, opacity: 0.5, fontSize: sizes.fontSmall, marginTop: 2 },
+  hint: { color: colors.text, opacity: 0.5, fontSize: sizes.fontSmall, marginTop: spacing.xxs },
   right: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   value: { color: colors.textMuted, fontSize: sizes.fontBody, textAlign: 'right' },
   switchLabel: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingRight: spacing.sm },

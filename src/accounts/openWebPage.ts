@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { serviceUrl } from '../api/request';
 import { readBuildSettings } from '../core/buildSettings';
 import { getLang } from '../core/i18n/language';
-import type { ModalOptions } from '../core/modalOptions';
+import type { ModalOptions } from '../components/modalOptions';
 
 /**
  * The service's web site. Its pages live at the service's built-in address,

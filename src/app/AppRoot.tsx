@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { mergeFilesInfos, mergeStartupValues, mergeUserInfos } from '../core/appConfig';
-import { AppDialog, type ModalOptions } from '../core/AppDialog';
+import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { getLang } from '../core/i18n/language';
 import { showToast, TOAST_MS } from '../core/toast';
 import { storePageUrl } from '../core/storePage';
@@ -15,6 +15,7 @@ import { MainStack } from './MainStack';
 import { removeCookie } from './removeCookie';
 import { SessionContext, type Session } from './session';
 import { SplashView } from './SplashView';
+import { colors } from '../core/theme';
 
 interface State {
   switchStackRoute: string | null;
@@ -154,7 +155,7 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
       modalVisible: true,
       modalOptions: {
         title: getLang(703),
-        content: <Text style={{ color: '#f2f4f7', textAlign: 'center' }}>{getLang(704)}</Text>,
+        content: <Text style={styles.updateText}>{getLang(704)}</Text>,
         labelCancel: getLang(26),
         labelOk: getLang(475),
         callbackCancel: skipAction,
@@ -200,4 +201,5 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
+  updateText: { color: colors.text, textAlign: 'center' },
 });

@@ -37,9 +37,25 @@ export const colors = {
   toastBackground: 'rgba(40,40,40,0.92)',
 } as const;
 
-export const spacing = { xxs: 2, xs: 4, sm: 8, smd: 10, md: 12, lg: 16, xlg: 20, xl: 24, xxl: 32 } as const;
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  smd: 10,
+  md: 12,
+  /** The bottom of a sheet's list without a title. */
+  sheetEndAlone: 13,
+  /** The side inset of rows and sheet entries. */
+  rowInset: 15,
+  lg: 16,
+  xlg: 20,
+  xl: 24,
+  /** The bottom of a sheet's list under a title. */
+  sheetEnd: 25,
+  xxl: 32,
+} as const;
 
-export const radii = { sm: 4, md: 8, lg: 12, round: 999 } as const;
+export const radii = { xs: 3, sm: 4, md: 8, lg: 12, pill: 22, round: 999 } as const;
 
 /** The font-size scale. */
 export const fontSizes = { tiny: 8, small: 12, body: 14, list: 15, large: 16, title: 18, heading: 22 } as const;

@@ -1,4 +1,5 @@
 import type { Toaster } from './toaster';
+import { colors } from '../core/theme';
 
 const DURATION_MS = { short: 2000, long: 3500 } as const;
 
@@ -32,8 +33,8 @@ export function createWebToaster(doc: Document = document): Toaster {
         maxWidth: '80%',
         padding: '8px 16px',
         borderRadius: '18px',
-        background: 'rgba(40,40,40,0.92)',
-        color: '#fff',
+        background: colors.toastBackground,
+        color: colors.foreground,
         font: '14px sans-serif',
         textAlign: 'center',
         transform: `translateX(${position.xOffset}px)`,

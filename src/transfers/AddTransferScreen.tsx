@@ -17,19 +17,19 @@ import { showToast, TOAST_MS } from '../core/toast';
 import { getLang } from '../core/i18n/language';
 import { formatSize } from '../core/helpers/formatSize';
 import { getUrlTypeTorrentLink } from '../core/helpers/torrentLink';
-import { colors, spacing } from '../core/theme';
+import { colors, fontSizes, radii, spacing } from '../core/theme';
 import { SessionContext, type Session } from '../app/session';
 import { setScreenHeader } from '../app/navigation/ScreenHeader';
 import type { ScreenProps } from '../app/navigation/types';
 import { messageText } from '../api/envelope';
 import { handleServiceError } from '../core/serviceOutcome';
 import { uploadTorrent, type UploadSource } from '../api/transfers';
-import { MaterialDesignIcons } from '../torrents/rows/glyphs';
+import { MaterialDesignIcons } from '../components/icons';
 
 export const TORRENT_TYPE = 'application/x-bittorrent';
 /** The largest torrent file accepted: 1,024,000 bytes. */
 export const MAX_TORRENT_BYTES = 1024000;
-const ACCENT = '#00A6FF';
+const ACCENT = colors.accent;
 /** Where the transfers tab lives: the main stack's drawer route, its home, the tab and its screen. */
 const TRANSFERS_PATH = { drawer: 'Drawer', home: 'DrawerHome', tab: 'TabTransfers', screen: 'Transfers' } as const;
 
@@ -205,7 +205,7 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
                 onChangeText={(text) => this.setState({ url: text })}
                 onSubmitEditing={() => void this.addTorrentTransfer('url')}
                 onFocus={() => this.setState({ magnetBorderBottomColor: ACCENT })}
-                onBlur={() => this.setState({ magnetBorderBottomColor: '#fff' })}
+                onBlur={() => this.setState({ magnetBorderBottomColor: colors.foreground })}
               />
             </View>
             {this.button(getLang(6), urlLoading, () => void this.addTorrentTransfer('url'), 'add-transfer-url')}
@@ -234,17 +234,17 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xl,
   },
   fieldIcon: { marginRight: spacing.sm },
-  input: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: spacing.md, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, color: colors.text, fontSize: fontSizes.list, paddingVertical: spacing.md, outlineStyle: 'solid', outlineWidth: 0 },
   button: {
     height: 44,
-    borderRadius: 22,
+    borderRadius: radii.pill,
     backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
   },
   buttonPressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: fontSizes.list, fontWeight: '600' },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xl },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.textMuted },
   or: { color: colors.textMuted, marginHorizontal: spacing.md },

@@ -2,11 +2,10 @@ import React, { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TransferId, TransferRecord } from '../api/transfers';
 import { getLang } from '../core/i18n/language';
-import { ActionSheet, type ActionSheetEntry } from '../torrents/rows/ActionSheet';
-import { FileRow } from '../torrents/rows/FileRow';
-import { MaterialDesignIcons } from '../torrents/rows/glyphs';
-import type { SheetOwner } from '../torrents/rows/SheetRegistry';
-import { rowColors } from '../torrents/rows/rowColors';
+import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
+import { FileRow } from '../components/FileRow';
+import { MaterialDesignIcons } from '../components/icons';
+import type { SheetOwner } from '../components/SheetRegistry';
 import {
   getVideometa,
   isCached,
@@ -17,9 +16,10 @@ import {
   type RowMenuEntry,
 } from './transferDisplay';
 import { numberOf } from './flags';
+import { colors, fontSizes, radii, spacing } from '../core/theme';
 
 export const ROW_HEIGHT = 60;
-const ACCENT = rowColors.accent;
+const ACCENT = colors.accent;
 /** Width of the row menu's round button. */
 const MENU_ROOM = 40;
 
@@ -115,7 +115,7 @@ function rowMenu(view: TransferRowView, host: TransferRowHost): ReactElement {
     entries,
     view.cleanName,
     view.sheetKey,
-    <MaterialDesignIcons name="dots-vertical" size={24} color={rowColors.text} />,
+    <MaterialDesignIcons name="dots-vertical" size={24} color={colors.foreground} />,
   );
 }
 
@@ -184,17 +184,17 @@ const styles = StyleSheet.create({
   menu: { position: 'absolute', right: 15, top: 0, bottom: 0, width: MENU_ROOM, justifyContent: 'center' },
   pressArea: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   pressAreaBesideMenu: { right: 15 + MENU_ROOM },
-  pressed: { backgroundColor: rowColors.pressed },
+  pressed: { backgroundColor: colors.pressed },
   flash: { position: 'absolute', top: -4, right: -6 },
   privateLabel: {
     position: 'absolute',
     left: -4,
     bottom: -2,
     backgroundColor: 'red',
-    borderRadius: 3,
-    paddingHorizontal: 2,
+    borderRadius: radii.xs,
+    paddingHorizontal: spacing.xxs,
   },
-  privateText: { color: '#fff', fontSize: 8, fontWeight: 'bold' },
+  privateText: { color: colors.foreground, fontSize: fontSizes.tiny, fontWeight: 'bold' },
   barTrack: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
   bar: { height: 1, backgroundColor: ACCENT },
 });

@@ -2,10 +2,10 @@ import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getLang } from '../core/i18n/language';
 import { colors, sizes, spacing } from '../core/theme';
-import { RoundButton } from '../core/RoundButton';
+import { RoundButton } from '../components/RoundButton';
 import { ScreenHeader, headerStyles } from '../app/navigation/ScreenHeader';
 import type { ScreenNavigation, ScreenRoute } from '../app/navigation/types';
-import { MaterialDesignIcons, MaterialIcons } from '../torrents/rows/glyphs';
+import { MaterialDesignIcons, MaterialIcons } from '../components/icons';
 
 /** The route parameters the screen keeps for its header. */
 export interface TransfersHeaderParams {
@@ -82,5 +82,5 @@ export function TransfersHeader({ navigation, route, handlers }: Props): ReactEl
 const styles = StyleSheet.create({
   // room beside the glyph for the playlist's count
   playlist: { paddingHorizontal: spacing.xs },
-  playlistCount: { color: colors.white, fontSize: sizes.fontSmall, marginLeft: 2 },
+  playlistCount: { color: colors.white, fontSize: sizes.fontSmall, marginLeft: spacing.xxs },
 });

@@ -12,8 +12,8 @@ import { advance, createFakeNavigation, renderScreen, settle, useFakeClock, type
 
 // Counts the drawings of each row's FileRow by its title.
 const draws: string[] = [];
-vi.mock('../torrents/rows/FileRow', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../torrents/rows/FileRow')>();
+vi.mock('../components/FileRow', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../components/FileRow')>();
   function CountingFileRow(props: Parameters<typeof real.FileRow>[0]) {
     draws.push(props.title ?? '');
     return real.FileRow(props);

@@ -13,7 +13,7 @@ import {
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { platform } from '../platform';
 import { AppConfig } from '../core/appConfig';
-import { AppDialog, type ModalOptions } from '../core/AppDialog';
+import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { LocalStore } from '../core/localStore';
 import { showToast, TOAST_MS } from '../core/toast';
 import { getLang } from '../core/i18n/language';
@@ -35,9 +35,9 @@ import {
   type TransferRecord,
   type UploadSource,
 } from '../api/transfers';
-import { ActionSheet, type ActionSheetEntry } from '../torrents/rows/ActionSheet';
-import { MaterialDesignIcons } from '../torrents/rows/glyphs';
-import { SheetRegistry } from '../torrents/rows/SheetRegistry';
+import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
+import { MaterialDesignIcons } from '../components/icons';
+import { SheetRegistry } from '../components/SheetRegistry';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { storePageUrl } from '../core/storePage';
 import { TransferRow, ROW_HEIGHT, transferRowView, type TransferRowHost } from './TransferRow';

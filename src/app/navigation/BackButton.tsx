@@ -1,9 +1,9 @@
 import React from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import { getLang } from '../../core/i18n/language';
-import { RoundButton } from '../../core/RoundButton';
+import { RoundButton } from '../../components/RoundButton';
 import { colors, sizes } from '../../core/theme';
-import { Icon } from './icons';
+import { Icon } from '../../components/icons';
 
 /** The part of a stack's navigation handle the button needs. */
 export interface BackNavigation {

@@ -5,6 +5,7 @@ import { DrawerPanel } from './DrawerPanel';
 import { createRouteStack } from './routeStack';
 import { accountRoutes, DRAWER_ACCOUNT, DRAWER_HOME } from './routes';
 import { TabNavigator } from './TabNavigator';
+import { colors } from '../../core/theme';
 
 const Drawer = createDrawerNavigator();
 const AccountStack = createRouteStack(accountRoutes);
@@ -27,7 +28,7 @@ export function DrawerNavigator(): React.ReactElement {
     <Drawer.Navigator
       initialRouteName={DRAWER_HOME}
       drawerContent={renderPanel}
-      screenOptions={{ headerShown: false, drawerStyle, overlayColor: 'rgba(0,0,0,0.5)', swipeEnabled: true }}
+      screenOptions={{ headerShown: false, drawerStyle, overlayColor: colors.drawerOverlay, swipeEnabled: true }}
     >
       <Drawer.Screen name={DRAWER_HOME} component={TabNavigator} />
       <Drawer.Screen name={DRAWER_ACCOUNT} component={AccountStack} />

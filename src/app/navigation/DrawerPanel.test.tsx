@@ -12,7 +12,7 @@ import { drawerIsOpen, drawMainStack, settle } from './testSupport';
 import type { Session } from '../session';
 import { avatarSource } from './drawerCard';
 import { DrawerPanel } from './DrawerPanel';
-import { splitForMiddleCut } from './MiddleCutText';
+import { splitForMiddleCut } from '../../components/MiddleEllipsisText';
 
 let fakes: FakePlatform;
 

@@ -4,13 +4,13 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { platform } from '../../platform';
 import { ScreenScope } from '../../core/screenScope';
 import { AppConfig } from '../../core/appConfig';
-import { AppDialog, type ModalOptions } from '../../core/AppDialog';
+import { AppDialog, type ModalOptions } from '../../components/AppDialog';
 import { getLang } from '../../core/i18n/language';
 import { colors, sizes, spacing } from '../../core/theme';
 import { SessionContext } from '../session';
 import { drawerCard } from './drawerCard';
-import { Icon, type MdiGlyph } from './icons';
-import { MiddleCutText } from './MiddleCutText';
+import { Icon, type MdiGlyph } from '../../components/icons';
+import { MiddleEllipsisText } from '../../components/MiddleEllipsisText';
 import { DRAWER_ACCOUNT, DRAWER_HOME } from './routes';
 
 export const DRAWER_MIN_WIDTH = 240;
@@ -100,8 +100,8 @@ export class DrawerPanel extends React.Component<DrawerContentComponentProps, St
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.card}>
             <Image source={card.picture} style={styles.avatar} accessibilityLabel={getLang(63)} />
-            <MiddleCutText text={card.username} style={styles.name} testID="drawer-username" />
-            <MiddleCutText text={card.email} style={styles.email} testID="drawer-email" />
+            <MiddleEllipsisText keepTail text={card.username} style={styles.name} testID="drawer-username" />
+            <MiddleEllipsisText keepTail text={card.email} style={styles.email} testID="drawer-email" />
             <Text style={styles.counter} testID="drawer-transfers">
               {`${getLang(700)} `}
               <Text style={styles.counterValue}>{card.transfers}</Text>
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceRaised,
   },
   name: { color: colors.text, fontSize: sizes.fontTitle - 2, fontWeight: '600' },
-  email: { color: colors.textMuted, fontSize: sizes.fontBody, marginTop: 2, marginBottom: spacing.sm },
+  email: { color: colors.textMuted, fontSize: sizes.fontBody, marginTop: spacing.xxs, marginBottom: spacing.sm },
   counter: { color: colors.textMuted, fontSize: sizes.fontSmall + 1, marginTop: spacing.xs },
   counterValue: { color: colors.white },
   menu: { paddingVertical: spacing.sm },
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: sizes.radius,
   },
-  itemActive: { backgroundColor: 'rgba(46,139,255,0.16)' },
+  itemActive: { backgroundColor: colors.drawerActive },
   itemPressed: { backgroundColor: colors.surfaceRaised },
   itemLabel: { color: colors.text, fontSize: sizes.fontBody + 1, marginLeft: spacing.lg, flexShrink: 1 },
   itemLabelActive: { color: colors.primary, fontWeight: '600' },

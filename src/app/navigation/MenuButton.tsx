@@ -1,8 +1,8 @@
 import React from 'react';
 import { DrawerActions } from '@react-navigation/native';
-import { RoundButton } from '../../core/RoundButton';
+import { RoundButton } from '../../components/RoundButton';
 import { colors, sizes } from '../../core/theme';
-import { Icon } from './icons';
+import { Icon } from '../../components/icons';
 
 interface Props {
   navigation: { dispatch(action: ReturnType<typeof DrawerActions.toggleDrawer>): void };

@@ -1,16 +1,16 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { colors, sizes } from '../../core/theme';
+import { colors, sizes, spacing } from '../../core/theme';
 import { getLang } from '../../core/i18n/language';
-import { Icon } from './icons';
+import { Icon } from '../../components/icons';
 import { MiniPlayerSlot } from './MiniPlayerSlot';
 import { tabRoutes, type TabEntry } from './routes';
 
 export const TAB_ROW_HEIGHT = 50;
 export const TAB_ICON_SIZE = 26;
 const FOCUSED = colors.white;
-const UNFOCUSED = 'rgba(255,255,255,0.5)';
+const UNFOCUSED = colors.inactive;
 
 const tabsByName = new Map<string, TabEntry>(tabRoutes.map((t) => [t.name, t]));
 
@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   row: { height: TAB_ROW_HEIGHT, flexDirection: 'row' },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxs },
   label: { fontSize: sizes.fontSmall - 1, maxWidth: '100%' },
 });

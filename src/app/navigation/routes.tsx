@@ -5,7 +5,7 @@ import { RegisterSuccessScreen } from '../../accounts/RegisterSuccessScreen';
 import { ResetScreen } from '../../accounts/ResetScreen';
 import { AddTransferScreen } from '../../transfers/AddTransferScreen';
 import { TransfersScreen } from '../../transfers/TransfersScreen';
-import type { IconRef } from './icons';
+import type { IconRef } from '../../components/icons';
 import { placeholder } from './PlaceholderScreen';
 import type { RouteEntry, ScreenComponent } from './types';
 

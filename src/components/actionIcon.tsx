@@ -1,9 +1,10 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FontAwesome, MaterialDesignIcons, MaterialIcons } from './glyphs';
+import { FontAwesome, MaterialDesignIcons, MaterialIcons } from './icons';
 import { ACTION_GLYPH_METRICS, actionTypeGlyph } from './iconTables';
+import { colors } from '../core/theme';
 
-const WHITE = '#fff';
+const WHITE = colors.foreground;
 
 /** The white glyph heading a sheet row of this action type; an empty space of the same size for an unknown type. */
 export function getIconActionType(actionType?: string): ReactElement {

@@ -1,4 +1,4 @@
-import { closeThenAct, type CloseThenActOptions } from '../../core/closeThenAct';
+import { closeThenAct, type CloseThenActOptions } from '../core/closeThenAct';
 
 /** What a drawn sheet lends to the registry of its screen. */
 export interface SheetHandle {

@@ -1,9 +1,9 @@
 import React, { Component, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View, type PanResponderInstance } from 'react-native';
-import { platform } from '../../platform';
-import { ScreenScope } from '../../core/screenScope';
+import { platform } from '../platform';
+import { ScreenScope } from '../core/screenScope';
 import type { SheetHandle, SheetRegistry } from './SheetRegistry';
-import { rowColors } from './rowColors';
+import { colors } from '../core/theme';
 
 export const SHEET_SLIDE_MS = 200;
 
@@ -130,6 +130,6 @@ export class BottomSheet extends Component<Props, State> implements SheetHandle 
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: rowColors.backdrop },
-  sheet: { backgroundColor: rowColors.sheetBackground, overflow: 'hidden' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.sheetBackdrop },
+  sheet: { backgroundColor: colors.sheetBackground, overflow: 'hidden' },
 });

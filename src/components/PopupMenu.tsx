@@ -10,12 +10,12 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { getLang } from '../../core/i18n/language';
-import { platform } from '../../platform';
-import { ScreenScope } from '../../core/screenScope';
-import { MaterialDesignIcons } from './glyphs';
-import { RoundButton } from '../../core/RoundButton';
-import { rowColors } from './rowColors';
+import { getLang } from '../core/i18n/language';
+import { platform } from '../platform';
+import { ScreenScope } from '../core/screenScope';
+import { MaterialDesignIcons } from './icons';
+import { RoundButton } from './RoundButton';
+import { colors, fontSizes, radii, spacing } from '../core/theme';
 
 /** One entry of a pop-up menu: an "item" with its text and action, or a "divider". */
 export interface PopupMenuItem {
@@ -154,7 +154,7 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
   }
 
   render(): ReactNode {
-    const { text, icon, dotsColor = '#fff', labelTitle, containerStyle, textStyle, menuStyle, testID } = this.props;
+    const { text, icon, dotsColor = colors.foreground, labelTitle, containerStyle, textStyle, menuStyle, testID } = this.props;
     const maxHeight = platform.windowSize.get().height / 2;
     return (
       <View ref={this.setAnchorRef} style={containerStyle} collapsable={false}>
@@ -163,7 +163,7 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
           onPress={this.showMenu}
           accessibilityLabel={this.props.accessibilityLabel ?? text ?? getLang(602)}
           style={text ? styles.withText : undefined}
-          pressedColor={rowColors.pressed}
+          pressedColor={colors.pressed}
         >
           {text ? <Text style={[styles.label, textStyle]}>{text}</Text> : null}
           {icon ?? <MaterialDesignIcons name="dots-vertical" size={24} color={dotsColor} />}
@@ -195,23 +195,23 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
 }
 
 const styles = StyleSheet.create({
-  withText: { paddingHorizontal: 8 },
-  label: { color: rowColors.text, fontSize: 14, marginRight: 2 },
+  withText: { paddingHorizontal: spacing.sm },
+  label: { color: colors.foreground, fontSize: fontSizes.body, marginRight: spacing.xxs },
   menu: {
     position: 'absolute',
     minWidth: MENU_MIN_WIDTH,
-    backgroundColor: rowColors.menuBackground,
-    borderRadius: 4,
-    paddingVertical: 4,
+    backgroundColor: colors.menuBackground,
+    borderRadius: radii.sm,
+    paddingVertical: spacing.xs,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.4,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  labelTitle: { color: rowColors.text, fontSize: 14, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
-  item: { height: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: rowColors.pressed },
-  itemText: { color: rowColors.text, fontSize: 15 },
-  divider: { height: 1, backgroundColor: rowColors.separator },
+  labelTitle: { color: colors.foreground, fontSize: fontSizes.body, fontWeight: 'bold', paddingHorizontal: spacing.lg, paddingVertical: spacing.smd },
+  item: { height: 44, justifyContent: 'center', paddingHorizontal: spacing.lg },
+  pressed: { backgroundColor: colors.pressed },
+  itemText: { color: colors.foreground, fontSize: fontSizes.list },
+  divider: { height: 1, backgroundColor: colors.separator },
 });

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { FontAwesome, MaterialDesignIcons, MaterialIcons } from './glyphs';
+import type { FontAwesome, MaterialDesignIcons, MaterialIcons } from './icons';
 
 export type MdiName = ComponentProps<typeof MaterialDesignIcons>['name'];
 export type MiName = ComponentProps<typeof MaterialIcons>['name'];

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { getLang } from '../core/i18n/language';
 import { colors, sizes, spacing } from '../core/theme';
-import { Icon } from '../app/navigation/icons';
+import { Icon } from './icons';
 import { formStyles } from './formStyles';
 import { providerLogos } from './providerLogos';
 

@@ -1,7 +1,13 @@
 import React from 'react';
 import type { ComponentProps } from 'react';
-import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { MaterialIcons } from '@react-native-vector-icons/material-icons';
+// The three icon fonts the app draws its glyphs from, in one import style: the static
+// builds take the font by family name, and the app registers the font files (on the
+// web, web/iconFonts.ts).
+import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons/static';
+import { MaterialIcons } from '@react-native-vector-icons/material-icons/static';
+import { FontAwesome } from '@react-native-vector-icons/fontawesome/static';
+
+export { MaterialDesignIcons, MaterialIcons, FontAwesome };
 
 export type MdiGlyph = ComponentProps<typeof MaterialDesignIcons>['name'];
 export type MaterialGlyph = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
-import { MaterialDesignIcons } from './glyphs';
+import { MaterialDesignIcons } from './icons';
 import { fileTypeGlyph } from './iconTables';
+import { colors } from '../core/theme';
 
 export const DEFAULT_ICON_SIZE = 36;
 
@@ -36,7 +37,7 @@ export function FileIcon({ uri, local, type, iconSize, iconColor, color, style, 
         testID={testID ?? 'fileIcon-glyph'}
         name={fileTypeGlyph(type)}
         size={iconSize || DEFAULT_ICON_SIZE}
-        color={iconColor ?? color ?? '#fff'}
+        color={iconColor ?? color ?? colors.foreground}
       />
     );
   }

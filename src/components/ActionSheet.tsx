@@ -1,12 +1,11 @@
 import React, { Component, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getLang } from '../../core/i18n/language';
-import { platform } from '../../platform';
+import { getLang } from '../core/i18n/language';
+import { platform } from '../platform';
 import { getIconActionType } from './actionIcon';
 import { BottomSheet } from './BottomSheet';
 import { MiddleEllipsisText } from './MiddleEllipsisText';
-import { RoundButton } from '../../core/RoundButton';
-import { rowColors } from './rowColors';
+import { RoundButton } from './RoundButton';
 import {
   SHEET_DIVIDER_HEIGHT,
   SHEET_ITEM_HEIGHT,
@@ -17,6 +16,7 @@ import {
   type ActionSheetEntry,
 } from './sheetHeight';
 import type { SheetOwner } from './SheetRegistry';
+import { colors, fontSizes, spacing } from '../core/theme';
 
 export type { ActionSheetEntry, ActionSheetEntries } from './sheetHeight';
 
@@ -76,7 +76,7 @@ export class ActionSheetView extends Component<ViewProps> {
           testID={`sheetButton-${sheetKey}`}
           onPress={this.openSheet}
           accessibilityLabel={buttonLabel ?? getLang(602)}
-          pressedColor={rowColors.pressed}
+          pressedColor={colors.pressed}
         >
           {buttonContent}
         </RoundButton>
@@ -140,18 +140,18 @@ const styles = StyleSheet.create({
   title: {
     height: SHEET_TITLE_HEIGHT,
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xlg,
     borderBottomWidth: SHEET_DIVIDER_HEIGHT,
-    borderBottomColor: rowColors.separator,
+    borderBottomColor: colors.separator,
   },
-  titleText: { color: rowColors.text, fontSize: 16, fontWeight: 'bold' },
+  titleText: { color: colors.foreground, fontSize: fontSizes.large, fontWeight: 'bold' },
   list: { flex: 1 },
   // 75 with a title: the 50 of the title row (its separator included) and 25 below the entries
-  listAfterTitle: { paddingBottom: 25 },
-  listAlone: { paddingTop: 12, paddingBottom: 13 },
+  listAfterTitle: { paddingBottom: spacing.sheetEnd },
+  listAlone: { paddingTop: spacing.md, paddingBottom: spacing.sheetEndAlone },
   item: { height: SHEET_ITEM_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  pressed: { backgroundColor: rowColors.pressed },
-  itemElement: { flex: 1, paddingRight: 15, justifyContent: 'center' },
-  itemText: { color: rowColors.text, fontSize: 15 },
-  divider: { height: SHEET_DIVIDER_HEIGHT, backgroundColor: rowColors.separator },
+  pressed: { backgroundColor: colors.pressed },
+  itemElement: { flex: 1, paddingRight: spacing.rowInset, justifyContent: 'center' },
+  itemText: { color: colors.foreground, fontSize: fontSizes.list },
+  divider: { height: SHEET_DIVIDER_HEIGHT, backgroundColor: colors.separator },
 });

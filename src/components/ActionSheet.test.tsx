@@ -2,7 +2,7 @@
 import React, { Component, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../../platform/platform.fake';
+import { installFakePlatform } from '../platform/platform.fake';
 import { ActionSheet, type ActionSheetEntries, type ActionSheetEntry } from './ActionSheet';
 import { sheetHeight } from './sheetHeight';
 import { SheetRegistry, type SheetOwner } from './SheetRegistry';

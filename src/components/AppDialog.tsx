@@ -1,8 +1,8 @@
 import React from 'react';
 import { Animated, Easing, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
-import { ScreenScope } from './screenScope';
-import { colors, sizes, spacing } from './theme';
+import { ScreenScope } from '../core/screenScope';
+import { colors, sizes, spacing } from '../core/theme';
 import { ANIMATION_MS, dialogWidth, type ModalOptions } from './modalOptions';
 
 export type { ModalOptions } from './modalOptions';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
 import { AppDialog } from './AppDialog';
 import { dialogWidth } from './modalOptions';
-import { showToast } from './toast';
+import { showToast } from '../core/toast';
 
 describe('AppDialog', () => {
   let fakes: FakePlatform;

@@ -2,7 +2,7 @@
 import React from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../../platform/platform.fake';
+import { installFakePlatform } from '../platform/platform.fake';
 import { PopupMenu, type PopupMenuItem } from './PopupMenu';
 
 let fakes: ReturnType<typeof installFakePlatform>;

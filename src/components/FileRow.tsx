@@ -1,10 +1,10 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { FileIcon } from './FileIcon';
-import { MaterialDesignIcons } from './glyphs';
+import { MaterialDesignIcons } from './icons';
 import { MiddleEllipsisText } from './MiddleEllipsisText';
 import { PopupMenu, type PopupMenuItem } from './PopupMenu';
-import { rowColors } from './rowColors';
+import { colors, fontSizes, spacing } from '../core/theme';
 
 export const ICON_AREA_SIZE = 36;
 /** Space between the icon area and the text. */
@@ -44,12 +44,12 @@ export function FileRow(props: FileRowProps): ReactNode {
   const {
     title = '',
     subtitle = '',
-    color = '#fff',
+    color = colors.foreground,
     type,
     thumbnail,
     local,
     iconSize = 36,
-    iconColor = '#fff',
+    iconColor = colors.foreground,
     badgeElement,
     chevron = true,
     rowHeight = 60,
@@ -101,7 +101,7 @@ export function FileRow(props: FileRowProps): ReactNode {
           <MiddleEllipsisText text={title} style={[styles.title, { color }]} />
           {subtitle ? <MiddleEllipsisText text={subtitle} style={[styles.subtitle, { color }]} /> : null}
         </View>
-        {chevron ? <MaterialDesignIcons testID="fileRow-chevron" name="chevron-right" size={20} color={rowColors.chevron} /> : null}
+        {chevron ? <MaterialDesignIcons testID="fileRow-chevron" name="chevron-right" size={20} color={colors.chevron} /> : null}
       </View>
       {menuItems ? <PopupMenu items={menuItems} /> : null}
       {rightElement ?? null}
@@ -110,9 +110,9 @@ export function FileRow(props: FileRowProps): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.rowInset },
   pressArea: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
-  pressed: { backgroundColor: rowColors.pressed },
+  pressed: { backgroundColor: colors.pressed },
   // Icon, text and chevron take what the menu and the right element leave, and shrink below
   // their natural width so that a long title is cut before the right area.
   main: { flex: 1, minWidth: 0, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
@@ -122,14 +122,14 @@ const styles = StyleSheet.create({
     height: ICON_AREA_SIZE,
     borderRadius: ICON_AREA_SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: rowColors.iconBackground,
+    backgroundColor: colors.iconBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkedRing: { borderWidth: 1, borderColor: rowColors.accent },
+  checkedRing: { borderWidth: 1, borderColor: colors.accent },
   picture: { width: ICON_AREA_SIZE, height: ICON_AREA_SIZE, borderRadius: ICON_AREA_SIZE / 2 },
   badge: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   textColumn: { flex: 1, justifyContent: 'center', minWidth: 0 },
-  title: { fontSize: 15 },
-  subtitle: { fontSize: 12, opacity: 0.7, marginTop: 2 },
+  title: { fontSize: fontSizes.list },
+  subtitle: { fontSize: fontSizes.small, opacity: 0.7, marginTop: spacing.xxs },
 });

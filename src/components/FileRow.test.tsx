@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../../platform/platform.fake';
+import { installFakePlatform } from '../platform/platform.fake';
 import { FileRow } from './FileRow';
 import { cutMiddle } from './MiddleEllipsisText';
 

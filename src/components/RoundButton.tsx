@@ -1,10 +1,11 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../core/theme';
 
 export const ROUND_BUTTON_SIZE = 40;
 
 /** The press highlight of buttons on the header bar. */
-const HEADER_PRESSED = 'rgba(255,255,255,0.12)';
+const HEADER_PRESSED = colors.headerPressed;
 
 interface Props {
   onPress: () => void;

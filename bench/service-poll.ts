@@ -1,7 +1,7 @@
 // Throughput of the stand-in service under 200 clients polling "/api/transfers/update" at once,
 // as a ratio against one client polling alone, measured in the same run.
 import { startService } from '../service/core/startService';
-import { makePollClients, pollOnce } from '../service/pollClients';
+import { makePollClients, pollOnce } from '../service/transfers/pollClients';
 
 const CLIENTS = 200;
 const ROUNDS = 10;

@@ -1,4 +1,4 @@
-import { makePollClients, pollOnce } from '../pollClients';
+import { makePollClients, pollOnce } from './pollClients';
 import { useTestService } from '../testing';
 
 describe('200 clients polling at once', () => {

@@ -18,6 +18,7 @@ import { setScreenHeader } from '../app/navigation/ScreenHeader';
 import type { ScreenProps } from '../app/navigation/types';
 import { InfoRow, SectionTitle, SwitchRow } from './accountRows';
 import { languageFlagUrl, noBrowserDialog, OK_LABEL, openWebPage, webAccountUrl } from './openWebPage';
+import { Msg } from '../core/i18n/messageIds';
 
 interface State {
   emailDownloadCompleted: boolean;
@@ -69,7 +70,7 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
   private closeDialogSerial = 0;
 
   componentDidMount(): void {
-    setScreenHeader(this.props.navigation, { lead: 'menu', title: getLang(51) });
+    setScreenHeader(this.props.navigation, { lead: 'menu', title: getLang(Msg.myAccount) });
   }
 
   componentWillUnmount(): void {
@@ -96,7 +97,7 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
     this.setState({ [key]: value } as Pick<State, SwitchKey>);
     this.scope.when(requestEmailPreference(preference, value, this.scope)).then(
       ({ envelope }) => {
-        if (envelope?.success) showToast(getLang(361), TOAST_MS);
+        if (envelope?.success) showToast(getLang(Msg.emailSubscriptionUpdated), TOAST_MS);
       },
       () => {
         // Not reported; the next start loads the service's value again.
@@ -112,16 +113,16 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
     const serial = ++this.closeDialogSerial;
     const focus = () => this.closureInput.current?.focus();
     this.showDialog({
-      title: getLang(124),
+      title: getLang(Msg.closeYourAccount),
       content: (
         <View key={serial}>
-          <Text style={styles.dialogText}>{getLang(125)}</Text>
+          <Text style={styles.dialogText}>{getLang(Msg.closingAccountImplies)}</Text>
           <TextInput
             ref={this.closureInput}
             style={styles.dialogInput}
-            placeholder={getLang(127)}
+            placeholder={getLang(Msg.closureReason)}
             placeholderTextColor={colors.textMuted}
-            accessibilityLabel={getLang(127)}
+            accessibilityLabel={getLang(Msg.closureReason)}
             autoCapitalize="none"
             autoCorrect={false}
             onChangeText={(closureReason) => this.setState({ closureReason })}
@@ -131,8 +132,8 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
           />
         </View>
       ),
-      labelCancel: getLang(26),
-      labelOk: getLang(471),
+      labelCancel: getLang(Msg.cancel),
+      labelOk: getLang(Msg.confirm),
       callbackCancel: this.onCancelDialog,
       callbackOk: this.confirmCloseAccountDialog,
       onBackButtonPress: this.onCancelDialog,
@@ -143,9 +144,9 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
 
   confirmCloseAccountDialog = (): void => {
     this.showDialog({
-      title: getLang(124),
-      content: getLang(167),
-      labelCancel: getLang(26),
+      title: getLang(Msg.closeYourAccount),
+      content: getLang(Msg.closeAccountForGood),
+      labelCancel: getLang(Msg.cancel),
       labelOk: OK_LABEL,
       callbackCancel: this.onCancelDialog,
       callbackOk: () => void this.onCloseAccount(),
@@ -172,7 +173,7 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
     const current = getLanguage();
     const entries = [...getAvailableLanguages()];
     this.showDialog({
-      title: getLang(598),
+      title: getLang(Msg.language),
       content: (
         <View>
           {entries.map(([code, name]) => (
@@ -213,10 +214,10 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
 
   alertLogout = (): void => {
     this.showDialog({
-      title: getLang(314),
-      content: getLang(473),
-      labelCancel: getLang(26),
-      labelOk: getLang(471),
+      title: getLang(Msg.confirmation),
+      content: getLang(Msg.signOutQuestion),
+      labelCancel: getLang(Msg.cancel),
+      labelOk: getLang(Msg.confirm),
       callbackCancel: this.onCancelDialog,
       // A successful logout replaces the whole stack; until then the dialog stays.
       callbackOk: this.userLogout,
@@ -236,10 +237,10 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
     return (
       <View style={styles.root} testID="account-screen">
         <ScrollView contentContainerStyle={styles.list}>
-          <SectionTitle title={getLang(273)} />
+          <SectionTitle title={getLang(Msg.userDetails)} />
           <InfoRow
-            label={getLang(63)}
-            hint={canChangeName ? `${getLang(735)}${webAccountUrl()}` : undefined}
+            label={getLang(Msg.myAvatar)}
+            hint={canChangeName ? `${getLang(Msg.changeAvatarOnWeb)}${webAccountUrl()}` : undefined}
             value={
               <Image
                 source={avatar ? { uri: `data:image/jpg;base64,${avatar}` } : images.defaultAvatar}
@@ -251,42 +252,42 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
             onPress={canChangeName ? () => void this.redirectToAccount() : undefined}
             testID="account-avatar-row"
           />
-          <InfoRow label={getLang(143)} value={userText('username')} valueLines={2} testID="account-username" />
-          {canChangeName ? <InfoRow label={getLang(628)} testID="account-change-username" /> : null}
-          {userFlag('change_password') ? <InfoRow label={getLang(360)} testID="account-change-password" /> : null}
-          <InfoRow label={getLang(144)} value={userText('user_signup')} testID="account-signup" />
-          {provider ? <InfoRow label={getLang(313)} value={providerName(provider)} testID="account-provider" /> : null}
-          <InfoRow label={getLang(145)} value={userText('user_last_login')} testID="account-last-login" />
+          <InfoRow label={getLang(Msg.username)} value={userText('username')} valueLines={2} testID="account-username" />
+          {canChangeName ? <InfoRow label={getLang(Msg.changeUsername)} testID="account-change-username" /> : null}
+          {userFlag('change_password') ? <InfoRow label={getLang(Msg.changePassword)} testID="account-change-password" /> : null}
+          <InfoRow label={getLang(Msg.registeredDate)} value={userText('user_signup')} testID="account-signup" />
+          {provider ? <InfoRow label={getLang(Msg.registeredWith)} value={providerName(provider)} testID="account-provider" /> : null}
+          <InfoRow label={getLang(Msg.lastLogin)} value={userText('user_last_login')} testID="account-last-login" />
 
-          <SectionTitle title={getLang(660)} />
+          <SectionTitle title={getLang(Msg.accountDetails)} />
           <InfoRow
-            label={getLang(227)}
+            label={getLang(Msg.torrentsSpace)}
             value={formatSize(asNumber(AppConfig.userInfos.max_space_allowed) ?? 0)}
             testID="account-space"
           />
-          <InfoRow label={getLang(153)} value={userText('torrent_slots')} testID="account-slots" />
+          <InfoRow label={getLang(Msg.activeTransfers)} value={userText('torrent_slots')} testID="account-slots" />
           <InfoRow
-            label={getLang(226)}
+            label={getLang(Msg.maxTorrentSize)}
             value={formatSize(asNumber(AppConfig.userInfos.max_size_torrent) ?? 0)}
             testID="account-max-size"
           />
-          <InfoRow label={getLang(124)} onPress={this.closeAccountDialog} testID="account-close" />
+          <InfoRow label={getLang(Msg.closeYourAccount)} onPress={this.closeAccountDialog} testID="account-close" />
 
-          <SectionTitle title={getLang(527)} />
+          <SectionTitle title={getLang(Msg.settings)} />
           <SwitchRow
-            label={getLang(348)}
+            label={getLang(Msg.emailDownloadCompleted)}
             value={emailDownloadCompleted}
             onToggle={this.setEmailDownloadCompleted}
             testID="account-email-download"
           />
           <SwitchRow
-            label={getLang(349)}
+            label={getLang(Msg.emailTranscodeCompleted)}
             value={emailTranscodeCompleted}
             onToggle={this.setEmailTranscodeCompleted}
             testID="account-email-transcode"
           />
           <InfoRow
-            label={getLang(341)}
+            label={getLang(Msg.changeLanguage)}
             value={
               <Image
                 source={{ uri: languageFlagUrl(getLanguage()), cache: 'only-if-cached' }}
@@ -298,7 +299,7 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
             testID="account-language"
           />
           <InfoRow
-            label={getLang(56)}
+            label={getLang(Msg.logout)}
             icon={<Icon icon={{ font: 'mdi', name: 'logout' }} size={sizes.icon} color={colors.text} />}
             onPress={this.alertLogout}
             testID="account-logout"

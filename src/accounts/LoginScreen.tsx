@@ -8,6 +8,7 @@ import { requestLogin } from '../api/account';
 import { setScreenHeader } from '../app/navigation/ScreenHeader';
 import { FormField, FormScreen, OrSeparator, PasswordField, PrimaryButton, ProviderButtons, TextLink } from '../components/formControls';
 import { initialSignInState, REDIRECT_APP, RESEND_CONFIRMATION, SignInScreen, type SignInState } from './SignInScreen';
+import { Msg } from '../core/i18n/messageIds';
 
 interface State extends SignInState {
   userEmail: string;
@@ -22,7 +23,7 @@ export class LoginScreen extends SignInScreen<State> {
 
   componentDidMount(): void {
     super.componentDidMount();
-    setScreenHeader(this.props.navigation, { lead: 'none', title: getLang(186) });
+    setScreenHeader(this.props.navigation, { lead: 'none', title: getLang(Msg.login) });
     this.emailInput.current?.focus();
   }
 
@@ -59,7 +60,7 @@ export class LoginScreen extends SignInScreen<State> {
         <OrSeparator />
         <FormField
           inputRef={this.emailInput}
-          placeholder={getLang(157)}
+          placeholder={getLang(Msg.yourEmail)}
           value={userEmail}
           onChangeText={(text) => this.setState({ userEmail: text })}
           onSubmitEditing={this.userLogin}
@@ -70,7 +71,7 @@ export class LoginScreen extends SignInScreen<State> {
         />
         <PasswordField
           inputRef={this.passwordInput}
-          placeholder={getLang(280)}
+          placeholder={getLang(Msg.yourPassword)}
           value={userPassword}
           onChangeText={(text) => this.setState({ userPassword: text })}
           onSubmitEditing={this.userLogin}
@@ -79,10 +80,10 @@ export class LoginScreen extends SignInScreen<State> {
           onToggle={this.changePwdType}
           testID="login-password"
         />
-        <TextLink lines={[getLang(200)]} onPress={() => this.navigateToScreen('Reset')} testID="login-forgot" />
-        <PrimaryButton label={getLang(186)} loading={loading} onPress={this.userLogin} testID="login-submit" />
+        <TextLink lines={[getLang(Msg.forgotPassword)]} onPress={() => this.navigateToScreen('Reset')} testID="login-forgot" />
+        <PrimaryButton label={getLang(Msg.login)} loading={loading} onPress={this.userLogin} testID="login-submit" />
         <TextLink
-          lines={[getLang(540), getLang(525)]}
+          lines={[getLang(Msg.noAccountYet), getLang(Msg.register)]}
           onPress={() => this.navigateToScreen('Register')}
           testID="login-register"
         />

@@ -20,6 +20,7 @@ import {
 import { formStyles } from '../components/formStyles';
 import { noBrowserDialog, openWebPage, privacyPolicyUrl, termsOfUseUrl } from './openWebPage';
 import { initialSignInState, SignInScreen, type SignInState } from './SignInScreen';
+import { Msg } from '../core/i18n/messageIds';
 
 /** The registration form shows the service's answers for longer. */
 
@@ -40,7 +41,7 @@ export class RegisterScreen extends SignInScreen<State> {
 
   componentDidMount(): void {
     super.componentDidMount();
-    setScreenHeader(this.props.navigation, { lead: 'back', title: getLang(189) });
+    setScreenHeader(this.props.navigation, { lead: 'back', title: getLang(Msg.createYourAccount) });
     this.nameInput.current?.focus();
   }
 
@@ -60,7 +61,7 @@ export class RegisterScreen extends SignInScreen<State> {
 
   userRegister = async (): Promise<void> => {
     if (!this.state.checked) {
-      showToast(getLang(482), LONG_TOAST_MS);
+      showToast(getLang(Msg.readTermsFirst), LONG_TOAST_MS);
       return;
     }
     const { userName, userEmail, userPassword } = this.state;
@@ -98,7 +99,7 @@ export class RegisterScreen extends SignInScreen<State> {
         <OrSeparator />
         <FormField
           inputRef={this.nameInput}
-          placeholder={getLang(281)}
+          placeholder={getLang(Msg.yourUsername)}
           value={userName}
           onChangeText={(text) => this.setState({ userName: text })}
           onSubmitEditing={this.userRegister}
@@ -107,7 +108,7 @@ export class RegisterScreen extends SignInScreen<State> {
         />
         <FormField
           inputRef={this.emailInput}
-          placeholder={getLang(157)}
+          placeholder={getLang(Msg.yourEmail)}
           value={userEmail}
           onChangeText={(text) => this.setState({ userEmail: text })}
           onSubmitEditing={this.userRegister}
@@ -117,7 +118,7 @@ export class RegisterScreen extends SignInScreen<State> {
         />
         <PasswordField
           inputRef={this.passwordInput}
-          placeholder={getLang(280)}
+          placeholder={getLang(Msg.yourPassword)}
           value={userPassword}
           onChangeText={(text) => this.setState({ userPassword: text })}
           onSubmitEditing={this.userRegister}
@@ -128,15 +129,15 @@ export class RegisterScreen extends SignInScreen<State> {
           testID="register-password"
         />
         <View style={formStyles.links}>
-          <TextLink lines={[getLang(207)]} onPress={() => void this.openURL(termsOfUseUrl())} testID="register-terms" />
+          <TextLink lines={[getLang(Msg.termsOfUse)]} onPress={() => void this.openURL(termsOfUseUrl())} testID="register-terms" />
           <TextLink
-            lines={[getLang(206)]}
+            lines={[getLang(Msg.privacyPolicy)]}
             onPress={() => void this.openURL(privacyPolicyUrl())}
             testID="register-privacy"
           />
         </View>
-        <CheckBox checked={checked} label={getLang(481)} onChange={this.setTermsChecked} testID="register-accept" />
-        <PrimaryButton label={getLang(183)} loading={loading} onPress={this.userRegister} testID="register-submit" />
+        <CheckBox checked={checked} label={getLang(Msg.acceptTerms)} onChange={this.setTermsChecked} testID="register-accept" />
+        <PrimaryButton label={getLang(Msg.signUp)} loading={loading} onPress={this.userRegister} testID="register-submit" />
       </FormScreen>
     );
   }

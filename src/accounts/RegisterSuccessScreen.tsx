@@ -5,6 +5,7 @@ import { colors, sizes, spacing } from '../core/theme';
 import { Icon } from '../components/icons';
 import type { ScreenProps } from '../app/navigation/types';
 import { PrimaryButton } from '../components/formControls';
+import { Msg } from '../core/i18n/messageIds';
 
 interface State {
   /** The service's text, from the route's `message`. */
@@ -32,7 +33,7 @@ export class RegisterSuccessScreen extends React.Component<ScreenProps, State> {
             {this.state.message}
           </Text>
           <PrimaryButton
-            label={getLang(186)}
+            label={getLang(Msg.login)}
             onPress={() => this.props.navigation.navigate('Login', undefined, { pop: true })}
             testID="register-success-login"
           />

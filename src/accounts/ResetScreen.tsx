@@ -9,6 +9,7 @@ import { setScreenHeader } from '../app/navigation/ScreenHeader';
 import type { ScreenProps } from '../app/navigation/types';
 import { FormField, FormScreen, PrimaryButton } from '../components/formControls';
 import { formStyles } from '../components/formStyles';
+import { Msg } from '../core/i18n/messageIds';
 
 interface State {
   userEmail: string;
@@ -23,7 +24,7 @@ export class ResetScreen extends React.Component<ScreenProps, State> {
   private emailInput = React.createRef<TextInput>();
 
   componentDidMount(): void {
-    setScreenHeader(this.props.navigation, { lead: 'back', title: getLang(200) });
+    setScreenHeader(this.props.navigation, { lead: 'back', title: getLang(Msg.forgotPassword) });
     this.emailInput.current?.focus();
   }
 
@@ -60,10 +61,10 @@ export class ResetScreen extends React.Component<ScreenProps, State> {
   render(): React.ReactNode {
     return (
       <FormScreen testID="reset-screen">
-        <Text style={formStyles.intro}>{getLang(201)}</Text>
+        <Text style={formStyles.intro}>{getLang(Msg.resetExplained)}</Text>
         <FormField
           inputRef={this.emailInput}
-          placeholder={getLang(157)}
+          placeholder={getLang(Msg.yourEmail)}
           value={this.state.userEmail}
           onChangeText={(text) => this.setState({ userEmail: text })}
           onSubmitEditing={this.userReset}
@@ -71,7 +72,7 @@ export class ResetScreen extends React.Component<ScreenProps, State> {
           autoComplete="email"
           testID="reset-email"
         />
-        <PrimaryButton label={getLang(203)} loading={this.state.loading} onPress={this.userReset} testID="reset-submit" />
+        <PrimaryButton label={getLang(Msg.reset)} loading={this.state.loading} onPress={this.userReset} testID="reset-submit" />
       </FormScreen>
     );
   }

@@ -17,6 +17,7 @@ import {
 } from '../api/account';
 import { SessionContext, type Session } from '../app/session';
 import type { ScreenProps } from '../app/navigation/types';
+import { Msg } from '../core/i18n/messageIds';
 
 /** After a dialog's button closes it, its action waits for the dialog to leave. */
 export const DIALOG_ACTION_DELAY_MS = 300;
@@ -123,7 +124,7 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
     this.showDialog({
       title: getLang(title),
       content: text,
-      labelCancel: getLang(26),
+      labelCancel: getLang(Msg.cancel),
       labelOk: getLang(ok),
       callbackCancel: this.onCancelDialog,
       callbackOk: () => this.closeDialogThen(action),
@@ -141,7 +142,7 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
 
   /** The resend dialog for an address whose confirmation is pending. */
   protected offerResend(email: string | undefined): void {
-    this.resendConfirm(getLang(722), () => void this.resendConfirmationAccount(email ?? ''));
+    this.resendConfirm(getLang(Msg.resendConfirmationQuestion), () => void this.resendConfirmationAccount(email ?? ''));
   }
 
   resendConfirmationAccount = async (email: string): Promise<void> => {
@@ -154,7 +155,7 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
     }
     this.patch({ loading: false });
     if (env?.error) showToast(messageText(env.error), TOAST_MS);
-    if (env?.success) showToast(getLang(724), LONG_TOAST_MS);
+    if (env?.success) showToast(getLang(Msg.confirmationLinkSent), LONG_TOAST_MS);
   };
 
   signInGoogle = async (): Promise<void> => {
@@ -194,11 +195,11 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
   };
 
   signInProviderCallbackCanceled = (provider: SignInProvider): void => {
-    showToast(getLang(490, [provider]), TOAST_MS);
+    showToast(getLang(Msg.providerSignInCancelled, [provider]), TOAST_MS);
   };
 
   signInProviderCallbackFailed = (provider: SignInProvider): void => {
-    showToast(getLang(489, [provider]), TOAST_MS);
+    showToast(getLang(Msg.providerSignInFailed, [provider]), TOAST_MS);
   };
 
   resetGoogleSignIn = async (): Promise<void> => {
@@ -231,7 +232,7 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
    */
   private keepsProvider(env: ServiceResponse): boolean {
     if (!env.success && !env.error && !env.info) return true;
-    if (env.success && isMessage(env.success.message, 1)) return true;
+    if (env.success && isMessage(env.success.message, Msg.success)) return true;
     if (env.error?.message === REDIRECT_APP) return true;
     return !!env.confirm;
   }
@@ -265,7 +266,7 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
       return null;
     }
     if (env.success) {
-      if (isMessage(env.success.message, 1)) this.appInit();
+      if (isMessage(env.success.message, Msg.success)) this.appInit();
       else this.toRegisterSuccess(provider, env.success);
     }
     return env;
@@ -275,7 +276,7 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
     const env = await this.providerAnswer(provider, (options) => requestProviderLogin(provider, token, options));
     if (!env) return;
     if (env.confirm) {
-      this.updateConfirm(getLang(544, [env.confirm.provider, env.confirm.email]), () => void this.mergeAccount(provider, token));
+      this.updateConfirm(getLang(Msg.mergeAccounts, [env.confirm.provider, env.confirm.email]), () => void this.mergeAccount(provider, token));
     }
     if (env.error) {
       const { message, email } = env.error;

@@ -16,6 +16,7 @@ import { removeCookie } from './removeCookie';
 import { SessionContext, type Session } from './session';
 import { SplashView } from './SplashView';
 import { colors } from '../core/theme';
+import { Msg } from '../core/i18n/messageIds';
 
 interface State {
   switchStackRoute: string | null;
@@ -138,8 +139,8 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
         if (!envelope) return;
         if (envelope.error) {
           showToast(String(envelope.error.message), TOAST_MS);
-        } else if (envelope.success && isMessage(envelope.success.message, 1)) {
-          showToast(getLang(575), TOAST_MS);
+        } else if (envelope.success && isMessage(envelope.success.message, Msg.success)) {
+          showToast(getLang(Msg.disconnected), TOAST_MS);
           void removeCookie();
           this.switchStackRoute('AppInit');
         }
@@ -154,10 +155,10 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
     this.setState({
       modalVisible: true,
       modalOptions: {
-        title: getLang(703),
-        content: <Text style={styles.updateText}>{getLang(704)}</Text>,
-        labelCancel: getLang(26),
-        labelOk: getLang(475),
+        title: getLang(Msg.newVersion),
+        content: <Text style={styles.updateText}>{getLang(Msg.updateAvailable)}</Text>,
+        labelCancel: getLang(Msg.cancel),
+        labelOk: getLang(Msg.yes),
         callbackCancel: skipAction,
         callbackOk: updateAction,
         onBackButtonPress: skipAction,

@@ -17,6 +17,7 @@ import {
 } from './sheetHeight';
 import type { SheetOwner } from './SheetRegistry';
 import { colors, fontSizes, spacing } from '../core/theme';
+import { Msg } from '../core/i18n/messageIds';
 
 export type { ActionSheetEntry, ActionSheetEntries } from './sheetHeight';
 
@@ -34,7 +35,7 @@ interface ViewProps {
 
 function entryLabel(entry: ActionSheetEntry): string {
   if (typeof entry.element === 'string' || typeof entry.element === 'number') return String(entry.element);
-  return entry.actionType ?? getLang(602);
+  return entry.actionType ?? getLang(Msg.action);
 }
 
 /** The round button and, registered on the owner under its key, the sheet it opens. */
@@ -75,7 +76,7 @@ export class ActionSheetView extends Component<ViewProps> {
         <RoundButton
           testID={`sheetButton-${sheetKey}`}
           onPress={this.openSheet}
-          accessibilityLabel={buttonLabel ?? getLang(602)}
+          accessibilityLabel={buttonLabel ?? getLang(Msg.action)}
           pressedColor={colors.pressed}
         >
           {buttonContent}
@@ -84,7 +85,7 @@ export class ActionSheetView extends Component<ViewProps> {
           registry={owner.sheets}
           sheetKey={sheetKey}
           height={Math.min(height, maxHeight)}
-          closeLabel={getLang(128)}
+          closeLabel={getLang(Msg.close)}
           testID={`actionSheet-${sheetKey}`}
         >
           {title ? (

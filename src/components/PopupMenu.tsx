@@ -16,6 +16,7 @@ import { ScreenScope } from '../core/screenScope';
 import { MaterialDesignIcons } from './icons';
 import { RoundButton } from './RoundButton';
 import { colors, fontSizes, radii, spacing } from '../core/theme';
+import { Msg } from '../core/i18n/messageIds';
 
 /** One entry of a pop-up menu: an "item" with its text and action, or a "divider". */
 export interface PopupMenuItem {
@@ -161,7 +162,7 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
         <RoundButton
           testID={testID}
           onPress={this.showMenu}
-          accessibilityLabel={this.props.accessibilityLabel ?? text ?? getLang(602)}
+          accessibilityLabel={this.props.accessibilityLabel ?? text ?? getLang(Msg.action)}
           style={text ? styles.withText : undefined}
           pressedColor={colors.pressed}
         >
@@ -174,7 +175,7 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
               style={StyleSheet.absoluteFill}
               onPress={this.hideMenu}
               accessibilityRole="button"
-              accessibilityLabel={getLang(128)}
+              accessibilityLabel={getLang(Msg.close)}
             />
             <View ref={this.setMenuRef} testID="popupMenu" style={[styles.menu, this.menuPosition(), { maxHeight }, menuStyle]}>
               <ScrollView>

@@ -17,6 +17,7 @@ import { colors, sizes, spacing } from '../core/theme';
 import { Icon } from './icons';
 import { formStyles } from './formStyles';
 import { providerLogos } from './providerLogos';
+import { Msg } from '../core/i18n/messageIds';
 
 /** Props every field of the sign-in forms shares. */
 export interface FieldProps {
@@ -83,7 +84,7 @@ export function PasswordField(props: PasswordProps): React.ReactElement {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={getLang(198)}
+        accessibilityLabel={getLang(Msg.password)}
         accessibilityState={{ checked: !props.hidden }}
         onPress={props.onToggle}
         style={styles.eye}
@@ -169,7 +170,7 @@ export function OrSeparator(): React.ReactElement {
   return (
     <View style={styles.separator}>
       <View style={styles.line} />
-      <Text style={styles.separatorText}>{getLang(462)}</Text>
+      <Text style={styles.separatorText}>{getLang(Msg.or)}</Text>
       <View style={styles.line} />
     </View>
   );

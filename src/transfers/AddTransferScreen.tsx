@@ -25,6 +25,7 @@ import { messageText } from '../api/envelope';
 import { handleServiceError } from '../core/serviceOutcome';
 import { uploadTorrent, type UploadSource } from '../api/transfers';
 import { MaterialDesignIcons } from '../components/icons';
+import { Msg } from '../core/i18n/messageIds';
 
 export const TORRENT_TYPE = 'application/x-bittorrent';
 /** The largest torrent file accepted: 1,024,000 bytes. */
@@ -55,7 +56,7 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
   private uploading = false;
 
   componentDidMount(): void {
-    setScreenHeader(this.props.navigation, { lead: 'back', title: getLang(92) });
+    setScreenHeader(this.props.navigation, { lead: 'back', title: getLang(Msg.addTorrent) });
     // The field exists once this turn of the event loop is over.
     this.scope.later(0, () => this.input?.focus());
   }
@@ -80,7 +81,7 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
     const { url, file } = this.state;
     if (!url && !file) {
       this.clearFlags();
-      showToast(getLang(7), TOAST_MS);
+      showToast(getLang(Msg.enterValidLink), TOAST_MS);
       return;
     }
     let source: UploadSource;
@@ -154,11 +155,11 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
     }
     if (!picked) return;
     if (picked.type !== TORRENT_TYPE) {
-      showToast(getLang(123), TOAST_MS);
+      showToast(getLang(Msg.notATorrentFile), TOAST_MS);
       return;
     }
     if (picked.size > MAX_TORRENT_BYTES) {
-      showToast(getLang(122, [formatSize(MAX_TORRENT_BYTES)]), TOAST_MS);
+      showToast(getLang(Msg.maxFileSize, [formatSize(MAX_TORRENT_BYTES)]), TOAST_MS);
       return;
     }
     const file = picked;
@@ -194,10 +195,10 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
               <TextInput
                 ref={this.setInput}
                 testID="add-transfer-link"
-                accessibilityLabel={getLang(95)}
+                accessibilityLabel={getLang(Msg.pasteLinkHere)}
                 style={styles.input}
                 value={url}
-                placeholder={getLang(95)}
+                placeholder={getLang(Msg.pasteLinkHere)}
                 placeholderTextColor={colors.textMuted}
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -208,13 +209,13 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
                 onBlur={() => this.setState({ magnetBorderBottomColor: colors.foreground })}
               />
             </View>
-            {this.button(getLang(6), urlLoading, () => void this.addTorrentTransfer('url'), 'add-transfer-url')}
+            {this.button(getLang(Msg.addUrlOrMagnet), urlLoading, () => void this.addTorrentTransfer('url'), 'add-transfer-url')}
             <View style={styles.separator}>
               <View style={styles.line} />
-              <Text style={styles.or}>{getLang(462)}</Text>
+              <Text style={styles.or}>{getLang(Msg.or)}</Text>
               <View style={styles.line} />
             </View>
-            {this.button(getLang(96), fileLoading, () => void this.selectFile(), 'add-transfer-file')}
+            {this.button(getLang(Msg.selectTorrentFile), fileLoading, () => void this.selectFile(), 'add-transfer-file')}
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

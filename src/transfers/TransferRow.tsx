@@ -17,6 +17,7 @@ import {
 } from './transferDisplay';
 import { numberOf } from './flags';
 import { colors, fontSizes, radii, spacing } from '../core/theme';
+import { Msg } from '../core/i18n/messageIds';
 
 export const ROW_HEIGHT = 60;
 const ACCENT = colors.accent;
@@ -131,7 +132,7 @@ function Badges({ view }: { view: TransferRowView }): ReactElement | null {
       {view.isPrivate ? (
         <View style={styles.privateLabel} testID="transferRow-private">
           <Text style={styles.privateText} numberOfLines={1}>
-            {getLang(740)}
+            {getLang(Msg.private)}
           </Text>
         </View>
       ) : null}

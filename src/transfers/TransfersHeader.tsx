@@ -6,6 +6,7 @@ import { RoundButton } from '../components/RoundButton';
 import { ScreenHeader, headerStyles } from '../app/navigation/ScreenHeader';
 import type { ScreenNavigation, ScreenRoute } from '../app/navigation/types';
 import { MaterialDesignIcons, MaterialIcons } from '../components/icons';
+import { Msg } from '../core/i18n/messageIds';
 
 /** The route parameters the screen keeps for its header. */
 export interface TransfersHeaderParams {
@@ -46,7 +47,7 @@ export function TransfersHeader({ navigation, route, handlers }: Props): ReactEl
   if (params.checked) {
     return (
       <View style={headerStyles.bar} testID="transfers-selection-header">
-        <RoundButton accessibilityLabel={getLang(128)} onPress={handlers.closeMultiSelect} testID="selection-close">
+        <RoundButton accessibilityLabel={getLang(Msg.close)} onPress={handlers.closeMultiSelect} testID="selection-close">
           <MaterialDesignIcons name="close" size={24} color={colors.white} />
         </RoundButton>
         <Text style={headerStyles.title} numberOfLines={1} testID="selection-count">
@@ -59,7 +60,7 @@ export function TransfersHeader({ navigation, route, handlers }: Props): ReactEl
             color={colors.white}
           />
         </RoundButton>
-        <RoundButton accessibilityLabel={getLang(468)} onPress={handlers.deleteSelected} testID="selection-delete">
+        <RoundButton accessibilityLabel={getLang(Msg.delete)} onPress={handlers.deleteSelected} testID="selection-delete">
           <MaterialDesignIcons name="delete" size={24} color={colors.white} />
         </RoundButton>
       </View>
@@ -68,7 +69,7 @@ export function TransfersHeader({ navigation, route, handlers }: Props): ReactEl
   const actions = (
     <>
       {params.countPlaylist ? (
-        <RoundButton accessibilityLabel={getLang(81)} onPress={handlers.openPlaylist} testID="header-playlist" style={styles.playlist}>
+        <RoundButton accessibilityLabel={getLang(Msg.playlist)} onPress={handlers.openPlaylist} testID="header-playlist" style={styles.playlist}>
           <MaterialIcons name="queue-music" size={24} color={colors.white} />
           <Text style={styles.playlistCount}>{String(params.countPlaylist)}</Text>
         </RoundButton>
@@ -76,7 +77,7 @@ export function TransfersHeader({ navigation, route, handlers }: Props): ReactEl
       {handlers.renderMenu()}
     </>
   );
-  return <ScreenHeader lead="menu" title={getLang(352)} actions={actions} navigation={navigation} route={route} />;
+  return <ScreenHeader lead="menu" title={getLang(Msg.myTorrents)} actions={actions} navigation={navigation} route={route} />;
 }
 
 const styles = StyleSheet.create({

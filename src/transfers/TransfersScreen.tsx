@@ -48,6 +48,7 @@ import { isCached, isFolder } from './transferDisplay';
 import { appendPage, emptyList, nextPageParams, readCounters, removeTransfers } from './transferList';
 import { documentSource, parseKeptLink, planHandOver, type LinkHandOver } from './linkHandOver';
 import { NO_SELECTION, select, selectionParams, toggle, toggleAll } from './selection';
+import { Msg } from '../core/i18n/messageIds';
 
 export { PROGRESS_INTERVAL_MS } from './progressPoll';
 export type { LinkHandOver } from './linkHandOver';
@@ -154,9 +155,9 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     const decision = ratingDecision(stored.rated, stored.count);
     if (decision.show) {
       this.openDialog({
-        title: getLang(714),
-        content: getLang(715),
-        labelCancel: getLang(716),
+        title: getLang(Msg.likeTheApp),
+        content: getLang(Msg.rateTheApp),
+        labelCancel: getLang(Msg.later),
         labelOk: 'OK',
         callbackCancel: () => this.onCancelDialog(),
         onBackButtonPress: () => this.onCancelDialog(),
@@ -250,13 +251,13 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   private renderHeaderMenu(): ReactNode {
     const entries: ActionSheetEntry[] = [
-      { actionType: 'add', type: 'item', element: getLang(92), onPressAction: () => this.addTransfer() },
-      { actionType: 'empty', type: 'item', element: getLang(101), onPressAction: () => this.emptyTransfers() },
-      { actionType: 'refresh', type: 'item', element: getLang(683), onPressAction: () => this.onRefresh() },
+      { actionType: 'add', type: 'item', element: getLang(Msg.addTorrent), onPressAction: () => this.addTransfer() },
+      { actionType: 'empty', type: 'item', element: getLang(Msg.cleanTransfers), onPressAction: () => this.emptyTransfers() },
+      { actionType: 'refresh', type: 'item', element: getLang(Msg.refresh), onPressAction: () => this.onRefresh() },
     ];
     return this.renderBottomSheet(
       entries,
-      getLang(352),
+      getLang(Msg.myTorrents),
       HEADER_MENU,
       <MaterialDesignIcons name="dots-vertical" size={sizes.icon} color={colors.white} />,
     );
@@ -454,10 +455,10 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   /** Message 314 "Confirmation" with "Cancel" and message 475; `confirmed` runs on the latter. */
   private confirmDialog(content: string, confirmed: () => void): void {
     this.openDialog({
-      title: getLang(314),
+      title: getLang(Msg.confirmation),
       content,
-      labelCancel: getLang(26),
-      labelOk: getLang(475),
+      labelCancel: getLang(Msg.cancel),
+      labelOk: getLang(Msg.yes),
       callbackCancel: () => this.onCancelDialog(),
       onBackButtonPress: () => this.onCancelDialog(),
       callbackOk: confirmed,
@@ -466,7 +467,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   /** The back key, when the navigation has nothing to go back to: offer to leave the app. */
   exitAppConfirm(): boolean {
-    this.confirmDialog(getLang(710), () => {
+    this.confirmDialog(getLang(Msg.leaveApp), () => {
       this.onCancelDialog();
       platform.app.exit();
     });
@@ -498,8 +499,8 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     const ids = record ? [record.id] : [...this.state.checkedList];
     if (!ids.length) return;
     const text = record
-      ? getLang(177, [typeof record.name === 'string' ? record.name : ''])
-      : getLang(84, [String(ids.length)]);
+      ? getLang(Msg.deleteOne, [typeof record.name === 'string' ? record.name : ''])
+      : getLang(Msg.deleteSelected, [String(ids.length)]);
     this.confirmDialog(text, () => void this.deleteTransfer(ids, onDone));
   }
 
@@ -686,12 +687,12 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
           />
         ) : (
           <View style={styles.centre}>
-            <Text style={styles.empty}>{getLang(104)}</Text>
+            <Text style={styles.empty}>{getLang(Msg.transfersEmpty)}</Text>
           </View>
         )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={getLang(92)}
+          accessibilityLabel={getLang(Msg.addTorrent)}
           testID="transfers-add"
           onPress={() => this.addTransfer()}
           style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}

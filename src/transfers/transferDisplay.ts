@@ -8,6 +8,7 @@ import { getFileExtension, ucfirst } from '../core/helpers/strings';
 import { releaseLabels, type VideoMeta } from './releaseLabels';
 import { isFlagSet, numberOf } from './flags';
 import { COMPLETED } from './progressMerge';
+import { Msg } from '../core/i18n/messageIds';
 
 /** The members a row shows, computed from the record's name each time the row is drawn. */
 export interface ShownMembers {
@@ -82,7 +83,7 @@ export function rowSubtitle(record: TransferRecord, shown: ShownMembers): string
     const values = Array.isArray(record.v) ? record.v.map((x) => String(x)) : [];
     return getLang(infos, values);
   }
-  return getLang(729);
+  return getLang(Msg.pending);
 }
 
 /** Progress is drawn as a bar while above 0 and below 100. */

@@ -4,6 +4,7 @@ import { getLang } from '../../core/i18n/language';
 import { RoundButton } from '../../components/RoundButton';
 import { colors, sizes } from '../../core/theme';
 import { Icon } from '../../components/icons';
+import { Msg } from '../../core/i18n/messageIds';
 
 /** The part of a stack's navigation handle the button needs. */
 export interface BackNavigation {
@@ -31,7 +32,7 @@ export function BackButton({ navigation, route }: Props): React.ReactElement {
     else navigation.goBack();
   };
   return (
-    <RoundButton accessibilityLabel={getLang(358)} onPress={onPress} testID="header-back">
+    <RoundButton accessibilityLabel={getLang(Msg.back)} onPress={onPress} testID="header-back">
       <Icon icon={{ font: 'mdi', name: 'arrow-left' }} size={sizes.icon} color={colors.white} />
     </RoundButton>
   );

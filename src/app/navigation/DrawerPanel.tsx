@@ -12,6 +12,7 @@ import { drawerCard } from './drawerCard';
 import { Icon, type MdiGlyph } from '../../components/icons';
 import { MiddleEllipsisText } from '../../components/MiddleEllipsisText';
 import { DRAWER_ACCOUNT, DRAWER_HOME } from './routes';
+import { Msg } from '../../core/i18n/messageIds';
 
 export const DRAWER_MIN_WIDTH = 240;
 const DRAWER_MAX_WIDTH = 320;
@@ -76,10 +77,10 @@ export class DrawerPanel extends React.Component<DrawerContentComponentProps, St
     this.setState({
       modalVisible: true,
       modalOptions: {
-        title: getLang(314),
-        content: getLang(473),
-        labelCancel: getLang(26),
-        labelOk: getLang(471),
+        title: getLang(Msg.confirmation),
+        content: getLang(Msg.signOutQuestion),
+        labelCancel: getLang(Msg.cancel),
+        labelOk: getLang(Msg.confirm),
         callbackCancel: () => this.onCancelDialog(),
         // A successful sign-out replaces the whole stack; after a failed one the dialog stays.
         callbackOk: () => this.context.userLogout?.(),
@@ -99,15 +100,15 @@ export class DrawerPanel extends React.Component<DrawerContentComponentProps, St
       <View style={[styles.panel, { maxWidth }]} testID="drawer-panel">
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.card}>
-            <Image source={card.picture} style={styles.avatar} accessibilityLabel={getLang(63)} />
+            <Image source={card.picture} style={styles.avatar} accessibilityLabel={getLang(Msg.myAvatar)} />
             <MiddleEllipsisText keepTail text={card.username} style={styles.name} testID="drawer-username" />
             <MiddleEllipsisText keepTail text={card.email} style={styles.email} testID="drawer-email" />
             <Text style={styles.counter} testID="drawer-transfers">
-              {`${getLang(700)} `}
+              {`${getLang(Msg.transfersLabel)} `}
               <Text style={styles.counterValue}>{card.transfers}</Text>
             </Text>
             <Text style={styles.counter} testID="drawer-space">
-              {`${getLang(699)} `}
+              {`${getLang(Msg.spaceLabel)} `}
               <Text style={styles.counterValue}>{card.space}</Text>
             </Text>
           </View>

@@ -1,4 +1,4 @@
-import type { StartedService } from './core/startService';
+import type { StartedService } from '../core/startService';
 
 export interface PollClient {
   cookie: string;

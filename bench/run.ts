@@ -8,6 +8,7 @@ const BENCHES: Record<string, string> = {
   names: 'names.ts',
   transfers: 'transfers.ts',
   service: 'service-poll.ts',
+  bridge: 'bridge.ts',
 };
 
 const asked = process.argv.slice(2);

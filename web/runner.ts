@@ -137,7 +137,7 @@ export function startRunner(options: RunnerOptions): Promise<Runner> {
     }
   };
 
-  const server = http.createServer((req, res) => {
+  const server = http.createServer({ highWaterMark: 256 * 1024 }, (req, res) => {
     try {
       handle(req, res);
     } catch {

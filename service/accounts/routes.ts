@@ -45,7 +45,10 @@ export function registerAccountRoutes(router: Router, ctx: ServiceContext, deps:
     });
   };
 
-  router.get('/app/init', () => ({ json: { success: { app_build_number: ctx.settings.appBuildNumber } } }));
+  router.get('/app/init', () => {
+    const { appBuildNumber, startupServerHost } = ctx.settings;
+    return { json: { success: { app_build_number: appBuildNumber, ...(startupServerHost ? { serverHost: startupServerHost } : {}) } } };
+  });
 
   // Session check: a set-cookie header exactly when the received cookie is not a valid session.
   router.get('/api/account/login', (req) => {

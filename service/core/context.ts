@@ -24,6 +24,8 @@ export interface ServiceSettings {
   idpKey: Buffer;
   /** Lifetime of an identity-provider token, in milliseconds. */
   idpTokenTtlMs: number;
+  /** A `serverHost` for the start-up answer: the address the app is to use from then on (none by default). */
+  startupServerHost?: string;
   /** Development mode: the development identity provider is served ("/dev/idp"). */
   devMode: boolean;
   /** How failed password sign-ins are slowed down and refused. */

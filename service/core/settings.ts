@@ -45,6 +45,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
   if (speed !== undefined) overrides.transferSpeed = speed;
   overrides.faults = env.VELMORA_FAULTS === '1' || env.VELMORA_FAULTS === 'true';
   overrides.devMode = env.VELMORA_DEV === '1' || env.VELMORA_DEV === 'true';
+  if (env.STARTUP_SERVER_HOST) overrides.startupServerHost = env.STARTUP_SERVER_HOST.trim();
   if (env.IDP_SIGNING_KEY) {
     if (env.IDP_SIGNING_KEY.length < 32) throw new Error('IDP_SIGNING_KEY must hold at least 32 characters');
     overrides.idpKey = Buffer.from(env.IDP_SIGNING_KEY, 'utf8');

@@ -5,6 +5,7 @@ import { useLiveService } from '../../test/liveService';
 import { receivedParts, recordReceived } from '../../test/receivedRequests';
 import type { ServiceRequest } from '../../service/core/router';
 import { UNCONFIRMED_EMAIL } from '../../service/accounts/demoAccount';
+import { GENERIC_FAILURE_MESSAGE } from './envelope';
 import { createDirectHttp } from '../platform/http.direct';
 import { HttpError } from '../platform/httpError';
 import { installFakePlatform } from '../platform/platform.fake';
@@ -277,6 +278,7 @@ describe('account settings and sign-out', () => {
 });
 
 describe('answers that do not fit', () => {
+  const UNREADABLE_ERROR = { message: GENERIC_FAILURE_MESSAGE, data: [], unreadable: true };
   const senders = {
     login: ['/api/account/login', () => requestLogin(settings().demoEmail, settings().demoPassword)],
     google: ['/api/account/login_google', () => requestProviderLogin('google', 'token')],
@@ -294,19 +296,19 @@ describe('answers that do not fit', () => {
 
   it.each<[Sender, unknown, unknown]>([
     ['login', [{ success: { message: 1 } }], null],
-    ['login', { success: [1], error: 'resend confirmation' }, {}],
+    ['login', { success: [1], error: 'resend confirmation' }, { error: UNREADABLE_ERROR }],
     ['login', { error: { message: 'resend confirmation', email: 5, name: ['user_email'] } }, { error: { message: 'resend confirmation', data: [] } }],
     ['google', { confirm: { provider: 'Google' } }, {}],
     ['google', { confirm: [], success: { message: '1', data: 'x' } }, { success: { message: '1', data: [] } }],
-    ['merge', { error: { message: { n: 1 }, data: [1] } }, {}],
-    ['resend', { error: { message: 310, data: [5, null, 'a', {}] } }, { error: { message: 310, data: ['5', 'a'] } }],
+    ['merge', { error: { message: { n: 1 }, data: [1] } }, { error: UNREADABLE_ERROR }],
+    ['resend', { error: { message: 310, data: [5, null, 'a', {}] } }, { error: { message: 310, data: ['5', undefined, 'a', undefined] } }],
     ['register', 'registered', null],
     ['reset', { info: 'sent', success: null }, {}],
     ['logout', { success: { data: ['x'] } }, { success: { data: ['x'] } }],
     ['init', { success: { app_build_number: '7', serverHost: 5 } }, { success: { app_build_number: '7', serverHost: 5, data: [] } }],
     ['userInfos', { success: { user_infos: [] } }, { success: { user_infos: [], data: [] } }],
     ['emails', 361, null],
-    ['close', { error: { message: null } }, {}],
+    ['close', { error: { message: null } }, { error: UNREADABLE_ERROR }],
   ])('%s: %j is read as %j', async (sender, json, expected) => {
     const [path, send] = senders[sender];
     await live.service.fault({ path, mode: 'json', count: 1, json });

@@ -69,7 +69,8 @@ describe('catalogue search request', () => {
     ['a list', [{ id: 1 }], null],
     ['no totalRecords', { videos: [] }, null],
     ['videos as an object', { videos: { id: 1 }, totalRecords: 1 }, null],
-    ['totalRecords as text', { videos: [], totalRecords: '35' }, { videos: [], totalRecords: 35 }],
+    ['totalRecords as text', { videos: [], totalRecords: '35' }, { videos: [], received: 0, totalRecords: 35 }],
+    ['titles that do not fit count as received', { videos: [5, null], totalRecords: 2 }, { videos: [], received: 2, totalRecords: 2 }],
     ['an error envelope', { error: { message: 'no logged' } }, null],
   ])('reads %s', async (_n, json, expected) => {
     fakes.http.on('/api/videos/search', { json });

@@ -217,6 +217,8 @@ export function prepareTitle(t: CatalogueTitle, paramsRequest: ParamsRequest): C
 
 export interface VideoSearchAnswer {
   videos: CatalogueTitle[];
+  /** Every element of the page, kept or dropped: what it used up of the page asked for. */
+  received: number;
   totalRecords: number;
 }
 
@@ -224,7 +226,11 @@ export function readVideoSearchAnswer(json: unknown): VideoSearchAnswer | null {
   if (!isRecord(json) || !Array.isArray(json.videos)) return null;
   const total = asNumber(json.totalRecords);
   if (total === undefined) return null;
-  return { videos: listOf(json.videos, readCatalogueTitle), totalRecords: Math.max(0, Math.floor(total)) };
+  return {
+    videos: listOf(json.videos, readCatalogueTitle),
+    received: json.videos.length,
+    totalRecords: Math.max(0, Math.floor(total)),
+  };
 }
 
 /** GET "/api/videos/search?..": null when it fails, is cancelled or does not fit. */

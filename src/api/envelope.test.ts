@@ -1,5 +1,6 @@
 import { installFakePlatform } from '../platform/platform.fake';
-import { isMessage, readEnvelope } from './envelope';
+import { getLang } from '../core/i18n/language';
+import { GENERIC_FAILURE_MESSAGE, isMessage, literalMessageText, messageText, readEnvelope } from './envelope';
 
 describe('envelope', () => {
   beforeEach(() => {
@@ -16,9 +17,39 @@ describe('envelope', () => {
       confirm: { provider: 'google' },
     });
     expect(env).toEqual({
-      error: { message: '15', data: ['Film', '3'], name: 'user_email' },
+      error: { message: '15', data: ['Film', undefined, '3'], name: 'user_email' },
       success: { message: 1, url: 'http://u', data: [] },
     });
+  });
+
+  it('fills each placeholder from its own place: numbers and flags as text, an unusable value leaves its placeholder', () => {
+    // 23 "Adding to your torrents failed (error {0}), please try again later"; a made-up text for three places.
+    const env = readEnvelope({ error: { message: 23, data: [404] }, info: { message: 23, data: [false] } });
+    expect(messageText(env?.error ?? { message: '' })).toBe(getLang(23, ['404']));
+    expect(messageText(env?.info ?? { message: '' })).toContain('(error false)');
+    const places = readEnvelope({ success: { message: 1, data: [null, 7, true] } })?.success?.data;
+    expect(places).toEqual([undefined, '7', 'true']);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty error', {}],
+    ['a message that is null', { message: null }],
+    ['a message that is an object', { message: { n: 3 } }],
+    ['an empty message', { message: ' ' }],
+    ['an error that is a bare text', 'refused'],
+    ['an error that is true', true],
+  ])('%s is still an error, shown with the generic failure text', (_name, error) => {
+    const env = readEnvelope({ error, success: { message: 1 } });
+    expect(env?.error).toMatchObject({ message: GENERIC_FAILURE_MESSAGE, unreadable: true });
+    expect(messageText(env?.error ?? { message: '' })).toBe(getLang(529));
+    expect(literalMessageText(env!.error!)).toBe(getLang(529));
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['false', false],
+  ])('an error member that is %s means no error', (_name, error) => {
+    expect(readEnvelope({ error, success: { message: 1 } })?.error).toBeUndefined();
   });
 
   it.each([

@@ -77,7 +77,7 @@ describe('torrent index against the stand-in', () => {
 
   it('sends typed marks and accents so that the service can read them', async () => {
     const answer = await requestTorrentSearch(params({ query: 'Amélie & "co" 100% #1 +2' }));
-    expect(answer).toEqual({ kind: 'page', torrents: [], totalRecords: 0 });
+    expect(answer).toEqual({ kind: 'page', torrents: [], received: 0, totalRecords: 0 });
   });
 
   it('answers "no logged" without a session', async () => {

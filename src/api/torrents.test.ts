@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/platform.fake';
 import { base64Latin1 as b64, FAKE_SERVICE_URL as HOST, signedInFakes } from '../../test/kit';
+import { GENERIC_FAILURE_MESSAGE } from './envelope';
 import {
   DEFAULT_TORRENT_SEARCH_PARAMS,
   encodeFileName,
@@ -69,10 +70,19 @@ describe('torrent search answer', () => {
     ['no torrents member', { totalRecords: 3 }, { kind: 'other' }],
     ['torrents that is an object', { torrents: { hash: 'a' }, totalRecords: 1 }, { kind: 'other' }],
     ['no totalRecords', { torrents: [] }, { kind: 'other' }],
-    ['totalRecords as text', { torrents: [], totalRecords: '45' }, { kind: 'page', torrents: [], totalRecords: 45 }],
+    ['totalRecords as text', { torrents: [], totalRecords: '45' }, { kind: 'page', torrents: [], received: 0, totalRecords: 45 }],
+    [
+      'records without a hash count as received',
+      { torrents: [{ hash: 'a', name: 'A' }, { name: 'B' }, 7], totalRecords: 3 },
+      { kind: 'page', torrents: [expect.objectContaining({ hash: 'a' })], received: 3, totalRecords: 3 },
+    ],
     ['totalRecords not a number', { torrents: [], totalRecords: 'many' }, { kind: 'other' }],
     ['an error', { error: { message: 'no logged' } }, { kind: 'error', error: { message: 'no logged', data: [] } }],
-    ['an error without message', { error: {}, torrents: [], totalRecords: 0 }, { kind: 'other' }],
+    [
+      'an error without message',
+      { error: {}, torrents: [], totalRecords: 0 },
+      { kind: 'error', error: { message: GENERIC_FAILURE_MESSAGE, data: [], unreadable: true } },
+    ],
   ])('%s', async (_n, json, expected) => {
     fakes.http.on('/api/torrents/search', { json });
     expect(await requestTorrentSearch(search({ query: 'q' }))).toEqual(expected);

@@ -270,7 +270,8 @@ export function torrentSearchQuery(p: TorrentSearchParams): string {
 }
 
 export type TorrentSearchAnswer =
-  | { kind: 'page'; torrents: TorrentRecord[]; totalRecords: number }
+  /** `received` counts every element of the page, kept or dropped (what it used up of the page asked for). */
+  | { kind: 'page'; torrents: TorrentRecord[]; received: number; totalRecords: number }
   /** The service refused: the error's `message` goes to the lost-session handling. */
   | { kind: 'error'; error: EnvelopeMessage }
   /** JSON, but neither a page nor an error. */
@@ -285,8 +286,8 @@ export function readTorrentSearchAnswer(json: unknown): TorrentSearchAnswer | nu
   }
   const torrents = readTorrentList(json.torrents);
   const total = asNumber(json.totalRecords);
-  if (!torrents || total === undefined) return { kind: 'other' };
-  return { kind: 'page', torrents, totalRecords: Math.max(0, Math.floor(total)) };
+  if (!torrents || !Array.isArray(json.torrents) || total === undefined) return { kind: 'other' };
+  return { kind: 'page', torrents, received: json.torrents.length, totalRecords: Math.max(0, Math.floor(total)) };
 }
 
 /**

@@ -17,6 +17,7 @@ import {
   type TransferRecord,
   type UploadSource,
 } from './transfers';
+import { GENERIC_FAILURE_MESSAGE } from './envelope';
 
 const live = useLiveService();
 let received: ServiceRequest[];
@@ -87,7 +88,7 @@ describe('listing transfers', () => {
   it('gives an account without transfers an empty first page', async () => {
     const user = state().accounts.create({ username: 'empty_user', email: 'empty@velmora.test', passwordHash: null, provider: '', confirmed: true });
     live.fakes.secureStore.data.set('cookie', `; remember=${state().accounts.signIn(user)}`);
-    expect(await requestTransferList({ start: 0, length: 20 })).toEqual({ kind: 'page', transfers: [], totalRecords: 0 });
+    expect(await requestTransferList({ start: 0, length: 20 })).toEqual({ kind: 'page', transfers: [], received: 0, totalRecords: 0 });
   });
 });
 
@@ -233,15 +234,17 @@ describe('answers that do not fit', () => {
   } as const satisfies Record<string, readonly [string, () => Promise<unknown>]>;
   type Sender = keyof typeof senders;
 
+  const UNREADABLE_ERROR = { message: GENERIC_FAILURE_MESSAGE, data: [], unreadable: true };
+
   it.each<[Sender, unknown, unknown]>([
     ['list', [], { kind: 'other' }],
     ['list', { transfers: {}, totalRecords: 1 }, { kind: 'other' }],
     ['list', { transfers: [], totalRecords: 'many' }, { kind: 'other' }],
-    ['list', { error: 'no logged' }, { kind: 'other' }],
+    ['list', { error: 'no logged' }, { kind: 'error', error: UNREADABLE_ERROR }],
     [
       'list',
       { transfers: [{ id: '7', status: 3, percent: '45.5', torrent_data: [], name: 9 }, { status: 'completed' }, 5, null, { id: null }, { id: 8, percent: 'half' }], totalRecords: '12' },
-      { kind: 'page', totalRecords: 12, transfers: [{ id: '7', status: '', percent: 45.5 }, { id: 8, status: '', percent: 0 }] },
+      { kind: 'page', received: 6, totalRecords: 12, transfers: [{ id: '7', status: '', percent: 45.5 }, { id: 8, status: '', percent: 0 }] },
     ],
     ['update', {}, { kind: 'other' }],
     ['update', 'done', { kind: 'other' }],
@@ -253,11 +256,11 @@ describe('answers that do not fit', () => {
     ],
     ['update', [{ id: 4, status: 'downloading', percent: '12', torrent_data: { cached: 0 } }], { kind: 'list', items: [{ id: 4, status: 'downloading', percent: 12, torrent_data: { cached: 0 } }] }],
     ['remove', [], null],
-    ['remove', { error: [] }, {}],
+    ['remove', { error: [] }, { error: UNREADABLE_ERROR }],
     ['empty', { success: 'ok', info: { message: 116, data: 'x' } }, { info: { message: 116, data: [] } }],
     ['empty', { info: { data: [1] } }, {}],
-    ['upload', { error: { message: { n: 15 }, data: ['x'] } }, {}],
-    ['upload', { success: { message: '25', data: [7, null, 'Name'] } }, { success: { message: '25', data: ['7', 'Name'] } }],
+    ['upload', { error: { message: { n: 15 }, data: ['x'] } }, { error: UNREADABLE_ERROR }],
+    ['upload', { success: { message: '25', data: [7, null, 'Name'] } }, { success: { message: '25', data: ['7', undefined, 'Name'] } }],
   ])('%s: %j is read as %j', async (sender, json, expected) => {
     const [path, send] = senders[sender];
     await live.service.fault({ path, mode: 'json', count: 1, json });

@@ -68,6 +68,7 @@ describe('list answers', () => {
     });
     expect(answer).toEqual({
       kind: 'page',
+      received: 5,
       totalRecords: 3,
       transfers: [
         { id: 1, status: 'completed', percent: 100, name: 'A', extra: true },

@@ -119,7 +119,11 @@ export interface ListParams {
 }
 
 export type ListAnswer =
-  | { kind: 'page'; transfers: TransferRecord[]; totalRecords: number }
+  /**
+   * `received` counts every element the page held, kept or dropped: it is what the page
+   * used up of what was asked for, so paging reaches `totalRecords` even when some are dropped.
+   */
+  | { kind: 'page'; transfers: TransferRecord[]; received: number; totalRecords: number }
   | { kind: 'error'; error: EnvelopeMessage }
   /** JSON, but neither a page nor an error. */
   | { kind: 'other' };
@@ -137,7 +141,7 @@ export function readListAnswer(json: unknown): ListAnswer | null {
     const r = readTransferRecord(item);
     if (r) transfers.push(r);
   }
-  return { kind: 'page', transfers, totalRecords: Math.max(0, Math.floor(totalRecords)) };
+  return { kind: 'page', transfers, received: json.transfers.length, totalRecords: Math.max(0, Math.floor(totalRecords)) };
 }
 
 /** GET "/api/transfers/list?start=..&length=..". Rejects on network failure. */

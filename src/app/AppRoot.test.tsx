@@ -171,6 +171,7 @@ describe('AppRoot start-up', () => {
 
     it.each<[string, FakeReply, string[]]>([
       ['error shows its message as text', { json: { error: { message: 'Session busy' } } }, ['Session busy']],
+      ['an error without a message shows the generic failure text', { json: { error: { message: null } } }, [getLang(529)]],
       ['success with another message changes nothing', { json: { success: { message: 2 } } }, []],
       ['a failed request changes nothing', { fail: 'network' }, []],
     ])('%s', async (_n, reply, toasts) => {

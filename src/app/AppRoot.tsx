@@ -8,7 +8,7 @@ import { showToast, TOAST_MS } from '../core/toast';
 import { storePageUrl } from '../core/storePage';
 import { ScreenScope } from '../core/screenScope';
 import { checkSession, requestAppInit, requestFilesInfos, requestLogout, requestUserInfos } from '../api/account';
-import { isMessage } from '../api/envelope';
+import { isMessage, literalMessageText } from '../api/envelope';
 import { asNumber, isRecord, type JsonRecord } from '../api/shape';
 import { LoginStack } from './LoginStack';
 import { MainStack } from './MainStack';
@@ -138,7 +138,7 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
       ({ envelope }) => {
         if (!envelope) return;
         if (envelope.error) {
-          showToast(String(envelope.error.message), TOAST_MS);
+          showToast(literalMessageText(envelope.error), TOAST_MS);
         } else if (envelope.success && isMessage(envelope.success.message, Msg.success)) {
           showToast(getLang(Msg.disconnected), TOAST_MS);
           void removeCookie();

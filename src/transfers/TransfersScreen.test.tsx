@@ -232,6 +232,24 @@ describe('paging', () => {
     expect(ref.current?.state.totalLoaded).toBe(45);
   });
 
+  it('records dropped for a missing id still count toward the page, so paging ends at totalRecords', async () => {
+    // 25 records; the 3rd and the 22nd come without a usable id.
+    held = Array.from({ length: 25 }, (_, i) => rec(i + 1, { status: 'completed', percent: 100 }));
+    held[2] = { ...held[2], id: '' };
+    delete (held[21] as Record<string, unknown>).id;
+    pollAnswer = () => ({ json: [] });
+    const ref = React.createRef<TransfersScreen>();
+    render(<TransfersScreen ref={ref} navigation={nav.handle} route={nav.route} />);
+    await settle();
+    for (let i = 0; i < 4; i++) {
+      await act(async () => ref.current?.onLoadMore());
+      await settle();
+    }
+    expect(count('/api/transfers/list')).toBe(2);
+    expect(ref.current?.state.transferList).toHaveLength(23);
+    expect(ref.current?.state.totalLoaded).toBe(25);
+  });
+
   it('asks for one page at a time however often the end is reached', async () => {
     held = Array.from({ length: 60 }, (_, i) => rec(i + 1));
     fakes.http.hold('/api/transfers/list');
@@ -478,10 +496,14 @@ describe('selection and deletion', () => {
     expect(ref.current?.state.totalLoaded).toBe(1);
   });
 
-  it('an error answer to the removal keeps the rows', async () => {
-    const session = { switchStackRoute: vi.fn() };
+  it.each<[string, unknown]>([
+    ['no logged', { message: 'no logged' }],
+    ['without a message', {}],
+    ['with a message that is null', { message: null }],
+    ['that is a bare text', 'refused'],
+  ])('an error answer to the removal (%s) keeps the rows', async (_name, error) => {
     AppConfig.userInfos.id = undefined;
-    fakes.http.on('/api/transfers/remove', { json: { error: { message: 'no logged' } } });
+    fakes.http.on('/api/transfers/remove', { json: { error } });
     const ref = React.createRef<TransfersScreen>();
     render(
       <TransfersScreen ref={ref} navigation={nav.handle} route={nav.route} />,
@@ -490,6 +512,7 @@ describe('selection and deletion', () => {
     await act(async () => ref.current?.deleteTransfer([1]));
     await settle();
     expect(ref.current?.state.transferList).toHaveLength(3);
+    expect(ref.current?.state.totalRecords).toBe(3);
   });
 
   it('the row menu offers its entries and deletes one transfer by name', async () => {

@@ -11,10 +11,16 @@ const list = (n: number, totalRecords = n): ListState => ({
 
 describe('transfer list', () => {
   it('appends a page and takes the service count; drops a page when more is held than it counts', () => {
-    const next = appendPage(list(2, 5), { transfers: [aTransfer({ id: 3 })], totalRecords: 6 });
+    const next = appendPage(list(2, 5), { transfers: [aTransfer({ id: 3 })], received: 1, totalRecords: 6 });
     expect(next?.transferList.map((r) => r.id)).toEqual([1, 2, 3]);
     expect(next).toMatchObject({ totalLoaded: 3, totalRecords: 6 });
-    expect(appendPage(list(4), { transfers: [aTransfer({ id: 9 })], totalRecords: 3 })).toBeNull();
+    expect(appendPage(list(4), { transfers: [aTransfer({ id: 9 })], received: 1, totalRecords: 3 })).toBeNull();
+  });
+
+  it('counts every record the page held toward what is loaded, the ones dropped for a missing id too', () => {
+    const next = appendPage(list(20, 25), { transfers: [aTransfer({ id: 21 }), aTransfer({ id: 23 })], received: 5, totalRecords: 25 });
+    expect(next).toMatchObject({ totalLoaded: 25, totalRecords: 25 });
+    expect(next && nextPageParams(next, false)).toBeNull();
   });
 
   it.each<[string, ListState, boolean, ReturnType<typeof nextPageParams>]>([

@@ -18,12 +18,16 @@ export function emptyList(): ListState {
  * The list with a page appended; null when the page is dropped (more is held
  * already than the service now counts: a stale page).
  */
-export function appendPage<S extends ListState>(prev: S, page: { transfers: TransferRecord[]; totalRecords: number }): S | null {
+export function appendPage<S extends ListState>(
+  prev: S,
+  page: { transfers: TransferRecord[]; received: number; totalRecords: number },
+): S | null {
   if (prev.totalLoaded > page.totalRecords) return null;
   return {
     ...prev,
     transferList: prev.transferList.concat(page.transfers),
-    totalLoaded: prev.totalLoaded + page.transfers.length,
+    // Records dropped for a missing id still count, or paging would never reach the total.
+    totalLoaded: prev.totalLoaded + page.received,
     totalRecords: page.totalRecords,
   };
 }

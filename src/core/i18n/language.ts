@@ -86,7 +86,7 @@ export async function initLanguage(): Promise<string> {
  * and so on), or '' when there is none: an unknown number, a text code such as "no logged", or an
  * empty entry. A language the catalog has no texts for is shown in English.
  */
-export function getLang(number: number | string, values?: ReadonlyArray<string | number>): string {
+export function getLang(number: number | string, values?: ReadonlyArray<string | number | undefined>): string {
   const language = catalogLanguages().includes(currentLanguage) ? currentLanguage : FALLBACK_LANGUAGE;
   const text = catalogText(number, language);
   if (text === undefined) return '';

@@ -49,7 +49,7 @@ export function messageNumber(value: number | string): number | undefined {
  * Puts values into the placeholders "{0}", "{1}", ... of a text: element i fills every "{i}",
  * index after index, each on the result of the previous one. Placeholders without a value stay.
  */
-export function fillPlaceholders(text: string, values: ReadonlyArray<string | number> | undefined): string {
+export function fillPlaceholders(text: string, values: ReadonlyArray<string | number | undefined> | undefined): string {
   if (!values) return text;
   let result = text;
   values.forEach((value, i) => {

@@ -66,6 +66,7 @@ export const Msg = {
   providerSignInCancelled: 490,
   register: 525,
   settings: 527,
+  errorOccurred: 529,
   noAccountYet: 540,
   mergeAccounts: 544,
   disconnected: 575,

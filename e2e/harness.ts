@@ -69,9 +69,12 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page. */
-export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+/** A phone-sized page; `locale` is the device language the app finds (English unless told). */
+export async function newPhonePage(
+  browser: Browser,
+  { locale = 'en-US' }: { locale?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale });
   const page = await context.newPage();
   return { context, page };
 }

@@ -2,6 +2,8 @@ import React from 'react';
 import { Animated, Easing, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { ScreenScope } from '../core/screenScope';
+import { getLang } from '../core/i18n/language';
+import { Msg } from '../core/i18n/messageIds';
 import { colors, sizes, spacing } from '../core/theme';
 import { ANIMATION_MS, dialogWidth, type ModalOptions } from './modalOptions';
 
@@ -95,7 +97,7 @@ export class AppDialog extends React.Component<Props, State> {
           <Pressable
             style={StyleSheet.absoluteFill}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={getLang(Msg.close)}
             onPress={() => o.onBackdropPress?.()}
           />
         </Animated.View>

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { getLang } from '../../core/i18n/language';
+import { Msg } from '../../core/i18n/messageIds';
 import { DrawerPanel } from './DrawerPanel';
 import { createRouteStack } from './routeStack';
 import { accountRoutes, DRAWER_ACCOUNT, DRAWER_HOME } from './routes';
@@ -28,7 +30,14 @@ export function DrawerNavigator(): React.ReactElement {
     <Drawer.Navigator
       initialRouteName={DRAWER_HOME}
       drawerContent={renderPanel}
-      screenOptions={{ headerShown: false, drawerStyle, overlayColor: colors.drawerOverlay, swipeEnabled: true }}
+      screenOptions={{
+        headerShown: false,
+        drawerStyle,
+        overlayColor: colors.drawerOverlay,
+        // "Close" in the interface language (the library's own label is English).
+        overlayAccessibilityLabel: getLang(Msg.close),
+        swipeEnabled: true,
+      }}
     >
       <Drawer.Screen name={DRAWER_HOME} component={TabNavigator} />
       <Drawer.Screen name={DRAWER_ACCOUNT} component={AccountStack} />

@@ -75,6 +75,8 @@ describe('AccountScreen rows', () => {
   it.each([
     ['the user picture', 'QUJD', 'data:image/jpg;base64,QUJD'],
     ['the default picture', '', 'defaultAvatar'],
+    // The same check as the drawer's: what is not Base64 never reaches the image address.
+    ['the default picture for what is not Base64', 'x") url(http://elsewhere', 'defaultAvatar'],
   ])('the avatar shows %s', (_n, avatar, expected) => {
     mergeUserInfos({ avatar });
     drawScreen(AccountScreen);

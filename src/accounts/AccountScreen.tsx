@@ -8,7 +8,7 @@ import { formatSize } from '../core/helpers/formatSize';
 import { getAvailableLanguages, getLang, getLanguage, setLanguage } from '../core/i18n/language';
 import { colors, sizes, spacing } from '../core/theme';
 import { showToast, TOAST_MS } from '../core/toast';
-import { images } from '../assets/images/images';
+import { avatarSource } from '../core/avatar';
 import { asBoolean, asNumber, asString } from '../api/shape';
 import { messageText, type ServiceResponse } from '../api/envelope';
 import { requestCloseAccount, requestEmailPreference, type EmailPreference } from '../api/account';
@@ -231,7 +231,6 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
 
   render(): React.ReactNode {
     const canChangeName = userFlag('change_username');
-    const avatar = userText('avatar');
     const provider = userText('provider');
     const { emailDownloadCompleted, emailTranscodeCompleted, modalVisible, modalOptions } = this.state;
     return (
@@ -243,7 +242,7 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
             hint={canChangeName ? `${getLang(Msg.changeAvatarOnWeb)}${webAccountUrl()}` : undefined}
             value={
               <Image
-                source={avatar ? { uri: `data:image/jpg;base64,${avatar}` } : images.defaultAvatar}
+                source={avatarSource(AppConfig.userInfos.avatar)}
                 style={styles.avatar}
                 accessibilityIgnoresInvertColors
                 testID="account-avatar"

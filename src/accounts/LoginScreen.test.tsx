@@ -176,6 +176,7 @@ describe('provider sign-in', () => {
     const req = fakes.http.requests[0];
     expect([req?.url, req?.body, req?.headers?.Cookie]).toEqual(['http://service.test' + GOOGLE, 'token=tok+en&1', '']);
     expect(fakes.google.calls).toEqual(expect.arrayContaining(['hasPlayServices', 'signIn']));
+    expect(fakes.google.playServicesOptions).toEqual([{ showPlayServicesUpdateDialog: true }]);
     expect(fakes.secureStore.data.get('cookie')).toBe('; remember=g');
     expect(session.appInit).toHaveBeenCalledTimes(1);
     expect(googleSignedIn()).toBe(true);

@@ -161,7 +161,9 @@ export abstract class SignInScreen<S extends SignInState> extends React.Componen
   signInGoogle = async (): Promise<void> => {
     let token: string;
     try {
-      if (!(await this.scope.when(platform.google.hasPlayServices()))) throw new ProviderSignInError('unavailable');
+      // Missing or old Play services: the platform offers its own dialog to update them.
+      const playServices = await this.scope.when(platform.google.hasPlayServices({ showPlayServicesUpdateDialog: true }));
+      if (!playServices) throw new ProviderSignInError('unavailable');
       const { idToken } = await this.scope.when(platform.google.signIn());
       if (!idToken) throw new ProviderSignInError('failed', 'no identity token');
       token = idToken;

@@ -3,7 +3,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { FakePlatform } from '../platform/platform.fake';
 import type { FakeReply } from '../platform/http.fake';
-import { AppConfig } from '../core/appConfig';
+import { AppConfig, resetAppConfig } from '../core/appConfig';
 import { settle, signedInFakes } from '../../test/kit';
 import { getLang } from '../core/i18n/language';
 import { AppRoot } from './AppRoot';
@@ -93,6 +93,48 @@ describe('AppRoot start-up', () => {
     render(<AppRoot />);
     await settle();
     expect(fakes.http.requests[1]?.url).toBe('http://moved.test/api/account/login');
+  });
+
+  it('the built-in serverHost returns at the next start', async () => {
+    answer({ json: { success: { serverHost: 'http://moved.test' } } }, VALID, USER, FILES);
+    fakes.http.on('http://moved.test/api/account/login', VALID);
+    const first = render(<AppRoot />);
+    await settle();
+    first.unmount();
+    // A new start begins with the built-in configuration, as the web entry makes it.
+    resetAppConfig();
+    answer(INIT, VALID, USER, FILES);
+    fakes.http.requests.length = 0;
+    render(<AppRoot />);
+    await settle();
+    expect(fakes.http.requests.map((r) => r.url)).toEqual([
+      'http://service.test/app/init',
+      'http://service.test/api/account/login',
+      'http://service.test/api/account/user_infos',
+      'http://service.test/api/account/filesinfos',
+    ]);
+  });
+
+  it('after a sign-out, the next user keeps the members of userInfos that their answer lacks', async () => {
+    answer(INIT, VALID, { json: { success: { user_infos: { id: 5, username: 'demo', email: 'd@x', avatar: 'QUJD' } } } }, FILES);
+    render(<AppRoot />);
+    await settle();
+    fakes.http.on('/api/account/logout', { json: { success: { message: 1 } } });
+    act(() => lastSession.userLogout?.());
+    await settle();
+    expect(shown()).toBe('LoginStack');
+    fakes.secureStore.data.set('cookie', '; remember=other');
+    answer(INIT, VALID, { json: { success: { user_infos: { id: 6, username: 'other' } } } }, { json: { space_used: 9 } });
+    act(() => lastSession.appInit?.());
+    await settle();
+    expect(shown()).toBe('AppStack:TabTransfers');
+    expect(AppConfig.userInfos).toMatchObject({
+      id: 6,
+      username: 'other',
+      email: 'd@x',
+      avatar: 'QUJD',
+      filesInfos: { count_transfers_active: 2, space_used: 9, used_bandwidth: 7 },
+    });
   });
 
   it('without a stored cookie the check carries none and leads to sign-in', async () => {

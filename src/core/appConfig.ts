@@ -59,20 +59,50 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Shallow copy of the start-up values: each member replaces the one of the same name. */
+/**
+ * A user record sent by the service in place of the whole `userInfos` (a start-up value of
+ * that name): its members as sent, with counters that are a record (the built-in ones when
+ * it carries none that fit). Undefined when it is no record.
+ */
+function userInfosOf(v: unknown): UserInfos | undefined {
+  if (!isRecord(v)) return undefined;
+  return { ...v, filesInfos: filesInfosOf(v.filesInfos) ?? defaultUserInfos().filesInfos };
+}
+
+/** Counters sent in place of the whole `filesInfos`: the built-in zeros under what was sent. */
+function filesInfosOf(v: unknown): FilesInfos | undefined {
+  if (!isRecord(v)) return undefined;
+  return { ...defaultUserInfos().filesInfos, ...v };
+}
+
+/**
+ * Shallow copy of the start-up values: each member replaces the one of the same name,
+ * `userInfos` included when it is a record (another shape is dropped).
+ */
 export function mergeStartupValues(values: unknown): void {
   if (!isRecord(values)) return;
   for (const [k, v] of Object.entries(values)) {
-    if (k === 'userInfos') continue;
+    if (k === 'userInfos') {
+      const infos = userInfosOf(v);
+      if (infos) AppConfig.userInfos = infos;
+      continue;
+    }
     AppConfig[k] = v;
   }
 }
 
-/** Shallow copy of a `user_infos` record onto `userInfos`. */
+/**
+ * Shallow copy of a `user_infos` record onto `userInfos`: members it lacks keep their values;
+ * `filesInfos` is replaced too when it is a record (another shape is dropped).
+ */
 export function mergeUserInfos(values: unknown): void {
   if (!isRecord(values)) return;
   for (const [k, v] of Object.entries(values)) {
-    if (k === 'filesInfos') continue;
+    if (k === 'filesInfos') {
+      const counters = filesInfosOf(v);
+      if (counters) AppConfig.userInfos.filesInfos = counters;
+      continue;
+    }
     AppConfig.userInfos[k] = v;
   }
 }

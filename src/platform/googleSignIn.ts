@@ -13,7 +13,11 @@ export interface GoogleSignInOptions {
 /** Google sign-in, an outside party. */
 export interface GoogleSignIn {
   configure(options: GoogleSignInOptions): void;
-  hasPlayServices(): Promise<boolean>;
+  /**
+   * Whether Google Play services are there; with `showPlayServicesUpdateDialog` the
+   * platform offers its own dialog to install or update them when they are missing or old.
+   */
+  hasPlayServices(options?: { showPlayServicesUpdateDialog?: boolean }): Promise<boolean>;
   /**
    * Signs in; resolves with the identity token, rejects with a
    * {@link ProviderSignInError} when cancelled or failed.

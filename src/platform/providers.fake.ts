@@ -7,6 +7,8 @@ export interface FakeGoogleSignIn extends GoogleSignIn {
   configured: GoogleSignInOptions | null;
   signedIn: boolean;
   playServices: boolean;
+  /** The options of each Play services check, in order. */
+  readonly playServicesOptions: Array<{ showPlayServicesUpdateDialog?: boolean }>;
   /** What signIn does: give this token, or fail with this code. */
   outcome: { token: string | null } | { error: ProviderSignInError['code'] };
   /** Make revokeAccess reject. */
@@ -19,14 +21,16 @@ export function createFakeGoogleSignIn(): FakeGoogleSignIn {
     configured: null,
     signedIn: false,
     playServices: true,
+    playServicesOptions: [],
     outcome: { token: 'google-test-token' },
     failRevoke: false,
     configure(options) {
       fake.calls.push('configure');
       fake.configured = options;
     },
-    async hasPlayServices() {
+    async hasPlayServices(options) {
       fake.calls.push('hasPlayServices');
+      fake.playServicesOptions.push(options ?? {});
       return fake.playServices;
     },
     async signIn() {

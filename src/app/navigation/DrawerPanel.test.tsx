@@ -7,10 +7,8 @@ import type { FakePlatform } from '../../platform/platform.fake';
 import { AppConfig, type UserInfos } from '../../core/appConfig';
 import { freshFakes } from '../../../test/kit';
 import { getLang } from '../../core/i18n/language';
-import { images } from '../../assets/images/images';
 import { drawerIsOpen, drawMainStack, settle } from './testSupport';
 import type { Session } from '../session';
-import { avatarSource } from './drawerCard';
 import { DrawerPanel } from './DrawerPanel';
 import { splitForMiddleCut } from '../../components/MiddleEllipsisText';
 
@@ -64,19 +62,6 @@ describe('DrawerPanel card', () => {
     expect(screen.getByTestId('drawer-email').textContent).toBe(email);
     expect(screen.getByLabelText(email)).toBeTruthy();
     expect(screen.getByTestId('drawer-version').textContent).toBe('Version 2.3.4');
-  });
-
-  it.each<[string, unknown, 'inline' | 'default']>([
-    ['Base64 picture', '/9j/4AAQSkZJRg==', 'inline'],
-    ['Base64 with line breaks', '/9j/4AAQ\nSkZJRg==', 'inline'],
-    ['empty', '', 'default'],
-    ['missing', undefined, 'default'],
-    ['not Base64', 'x") ; background:url(http://evil', 'default'],
-    ['not text', 12, 'default'],
-  ])('avatar: %s', (_name, avatar, kind) => {
-    const src = avatarSource(avatar);
-    if (kind === 'default') expect(src).toBe(images.defaultAvatar);
-    else expect(src).toEqual({ uri: `data:image/jpg;base64,${String(avatar).replace(/\s+/g, '')}` });
   });
 
   it.each<[string, [string, string]]>([

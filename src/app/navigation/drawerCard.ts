@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 import { asNumber, asString, isRecord } from '../../api/shape';
-import { images } from '../../assets/images/images';
+import { avatarSource } from '../../core/avatar';
 import { formatSize } from '../../core/helpers/formatSize';
 import type { UserInfos } from '../../core/appConfig';
 
@@ -13,14 +13,6 @@ export interface DrawerCard {
   transfers: string;
   /** used space " / " quota, both as sizes */
   space: string;
-}
-
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
-/** The avatar as an inline JPEG, or the built-in picture when it is empty or not Base64. */
-export function avatarSource(avatar: unknown): ImageSourcePropType {
-  const text = asString(avatar)?.replace(/\s+/g, '') ?? '';
-  return text && BASE64.test(text) ? { uri: `data:image/jpg;base64,${text}` } : images.defaultAvatar;
 }
 
 /** A counter of the user's record; 0 when it is missing or not a number. */

@@ -224,16 +224,24 @@ describe('transfers tab', () => {
 });
 
 describe('links handed to the app', () => {
-  it('opened with ?link= and a magnet link, it adds the transfer and forgets the link', async () => {
+  it('opened with ?link= and a magnet link, it shows the add screen filled in and adds only after the confirmation', async () => {
     const other = await context.newPage();
     const before = new Set(held().map((t) => t.id));
     const link = MAGNET('feedface00feedface00feedface00feedface00', 'Harbour.Lights.2018.720p.mkv');
     await other.goto(appAddress(`/?link=${encodeURIComponent(link)}`));
+    await byTestId('add-transfer-link', other).waitFor({ timeout: 20000 });
+    await other.getByText('Do you want to transfer Harbour.Lights.2018.720p.mkv to your torrents?').waitFor();
+    expect(await byTestId('add-transfer-link', other).inputValue()).toBe(link);
+    expect(new URL(other.url()).searchParams.has('link')).toBe(false);
+    await other.waitForTimeout(400);
+    await screenshot(other, 'transfers-link-asks-first');
+    // Nothing is added before the user says yes.
+    expect(held().some((t) => !before.has(t.id))).toBe(false);
+    await other.getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => toastTexts(other), { timeout: 20000 }).not.toBe('');
     await expect.poll(() => held().some((t) => !before.has(t.id)), { timeout: 10000 }).toBe(true);
     const added = held().find((t) => !before.has(t.id));
     await byTestId(`transferRow-${added?.id}`, other).waitFor({ timeout: 10000 });
-    expect(new URL(other.url()).searchParams.has('link')).toBe(false);
     await screenshot(other, 'transfers-opened-with-magnet');
     await other.close();
   });

@@ -1,6 +1,8 @@
 import type { IncomingLinks } from './incomingLinks';
 
 export interface FakeIncomingLinks extends IncomingLinks {
+  /** Whether the app asks before adding a link (the web's way); off, as on a phone, unless set. */
+  asksFirst: boolean;
   /** What getInitialURL answers. */
   initialURL: string | null;
   /** Hands a link to the running app. */
@@ -11,6 +13,7 @@ export interface FakeIncomingLinks extends IncomingLinks {
 export function createFakeIncomingLinks(initialURL: string | null = null): FakeIncomingLinks {
   const listeners = new Set<(url: string) => void>();
   const fake: FakeIncomingLinks = {
+    asksFirst: false,
     initialURL,
     async getInitialURL() {
       return fake.initialURL;

@@ -75,6 +75,7 @@ export function createWebIncomingLinks(documents: WebDocumentInfo, win: Window =
   registerMagnetHandler(win);
 
   return {
+    asksFirst: true,
     async getInitialURL() {
       return initial;
     },

@@ -176,3 +176,48 @@ describe('torrent file', () => {
     });
   });
 });
+
+describe('opened with a link handed over from outside', () => {
+  const NAMED = `${MAGNET}&dn=${encodeURIComponent('Night Train (1999)')}`;
+  const dialogText = () => screen.queryByText(/^Do you want to transfer /)?.textContent ?? null;
+
+  async function openWith(handedOver: string) {
+    nav = createFakeNavigation('AddTransfers', { params: { returnView: 'Transfers', handedOver } });
+    await open();
+  }
+
+  it.each([
+    ['a magnet link, by its name', NAMED, 'Night Train (1999)'],
+    ['a web link, as it stands', 'http://site.org/a.torrent', 'http://site.org/a.torrent'],
+  ])('shows %s filled in and asks; nothing is sent before Yes', async (_n, link, title) => {
+    fakes.http.on('/api/upload/torrent', { json: { success: { message: 92 } } }, 'POST');
+    await openWith(link);
+    expect(field().value).toBe(link);
+    expect(dialogText()).toBe(`Do you want to transfer ${title} to your torrents?`);
+    expect(uploads()).toHaveLength(0);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    await settle();
+    expect(uploads()).toHaveLength(1);
+    expect(uploads()[0]?.body).toMatchObject({ parts: [{ value: link }, { name: 'folder' }, { name: 'type' }] });
+  });
+
+  it('Cancel sends nothing and leaves the link in the field', async () => {
+    await openWith(NAMED);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    await settle();
+    expect(dialogText()).toBeNull();
+    expect(field().value).toBe(NAMED);
+    expect(uploads()).toHaveLength(0);
+  });
+
+  it('a dropped torrent file is named in the question and sent as the file after Yes', async () => {
+    const blob = new Blob(['x']);
+    fakes.documentInfo.documents.set('content://docs/7', { name: 'Some.torrent', size: 321, blob });
+    fakes.http.on('/api/upload/torrent', { json: { success: { message: 92 } } }, 'POST');
+    await openWith('content://docs/7');
+    expect(dialogText()).toBe('Do you want to transfer Some.torrent to your torrents?');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    await settle();
+    expect(uploads()[0]?.body).toMatchObject({ parts: [{ name: 'file', file: { name: 'Some.torrent', blob } }, { name: 'name', value: 'Some.torrent' }, {}, { value: 'file' }] });
+  });
+});

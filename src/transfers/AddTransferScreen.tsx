@@ -25,6 +25,8 @@ import { messageText } from '../api/envelope';
 import { handleServiceError } from '../core/serviceOutcome';
 import { uploadTorrent, type UploadSource } from '../api/transfers';
 import { MaterialDesignIcons } from '../components/icons';
+import { AppDialog, type ModalOptions } from '../components/AppDialog';
+import { documentSource, handedOverTitle } from './linkHandOver';
 import { Msg } from '../core/i18n/messageIds';
 
 export const TORRENT_TYPE = 'application/x-bittorrent';
@@ -42,6 +44,14 @@ interface State {
   urlLoading: boolean;
   fileLoading: boolean;
   magnetBorderBottomColor: string | undefined;
+  modalVisible: boolean;
+  modalOptions: ModalOptions;
+}
+
+/** The link handed over from outside that the screen was opened with, if any. */
+function handedOverParam(params: unknown): string | null {
+  const value = typeof params === 'object' && params !== null ? (params as { handedOver?: unknown }).handedOver : undefined;
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** Adding a transfer: a magnet link, a web link to a torrent file, or a torrent file from the device. */
@@ -49,7 +59,15 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
   static contextType = SessionContext;
   declare context: Session;
 
-  state: State = { url: '', file: '', urlLoading: false, fileLoading: false, magnetBorderBottomColor: undefined };
+  state: State = {
+    url: '',
+    file: '',
+    urlLoading: false,
+    fileLoading: false,
+    magnetBorderBottomColor: undefined,
+    modalVisible: false,
+    modalOptions: {},
+  };
   private readonly scope = new ScreenScope();
   private input: TextInput | null = null;
   /** An upload is on its way. */
@@ -59,6 +77,62 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
     setScreenHeader(this.props.navigation, { lead: 'back', title: getLang(Msg.addTorrent) });
     // The field exists once this turn of the event loop is over.
     this.scope.later(0, () => this.input?.focus());
+    void this.openHandedOver(handedOverParam(this.props.route.params));
+  }
+
+  componentDidUpdate(previous: ScreenProps): void {
+    const handedOver = handedOverParam(this.props.route.params);
+    if (handedOver !== handedOverParam(previous.route.params)) void this.openHandedOver(handedOver);
+  }
+
+  /**
+   * A link or torrent file handed over from outside: the screen shows it
+   * filled in and asks before sending it; Cancel leaves it in place to check,
+   * change or leave.
+   */
+  async openHandedOver(link: string | null): Promise<void> {
+    if (link === null) return;
+    let kind: Kind = 'url';
+    let title = handedOverTitle(link);
+    if (link.includes('content://')) {
+      let source: UploadSource | null;
+      try {
+        source = await this.scope.when(documentSource(platform.documentInfo, link));
+      } catch {
+        return;
+      }
+      if (!source || source.kind !== 'file') return;
+      kind = 'file';
+      title = source.file.name;
+      this.setState({ file: source.file, url: '' });
+    } else {
+      this.setState({ url: link, file: '' });
+    }
+    this.setState({
+      modalVisible: true,
+      modalOptions: {
+        title: getLang(Msg.confirmation),
+        content: getLang(Msg.transferToTorrents, [title]),
+        labelCancel: getLang(Msg.cancel),
+        labelOk: getLang(Msg.yes),
+        callbackCancel: () => this.declineHandedOver(kind),
+        onBackButtonPress: () => this.declineHandedOver(kind),
+        callbackOk: () => {
+          this.onCancelDialog();
+          void this.addTorrentTransfer(kind);
+        },
+      },
+    });
+  }
+
+  /** Not now: a link stays in the field to check or change; a file, which nothing shows, is let go. */
+  private declineHandedOver(kind: Kind): void {
+    this.onCancelDialog();
+    if (kind === 'file') this.setState({ file: '' });
+  }
+
+  onCancelDialog(): void {
+    this.setState({ modalVisible: false, modalOptions: {} });
   }
 
   componentWillUnmount(): void {
@@ -185,7 +259,7 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
   }
 
   render(): ReactNode {
-    const { urlLoading, fileLoading, magnetBorderBottomColor, url } = this.state;
+    const { urlLoading, fileLoading, magnetBorderBottomColor, url, modalVisible, modalOptions } = this.state;
     return (
       <KeyboardAvoidingView style={styles.root} behavior="padding">
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="add-transfer">
@@ -218,6 +292,7 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
             {this.button(getLang(Msg.selectTorrentFile), fileLoading, () => void this.selectFile(), 'add-transfer-file')}
           </View>
         </ScrollView>
+        {modalVisible ? <AppDialog options={modalOptions} /> : null}
       </KeyboardAvoidingView>
     );
   }

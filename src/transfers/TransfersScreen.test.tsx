@@ -196,6 +196,48 @@ describe('links handed over', () => {
     });
   });
 
+  describe('where any page can hand a link over (the web), the add screen asks first', () => {
+    beforeEach(() => {
+      fakes.incomingLinks.asksFirst = true;
+    });
+
+    it.each<[string, () => Promise<void>, string]>([
+      ['the start link', async () => {
+        fakes.incomingLinks.initialURL = MAGNET;
+        await open();
+      }, MAGNET],
+      ['a link while running', async () => {
+        await open();
+        await act(async () => fakes.incomingLinks.emit('http://site.org/a.torrent'));
+        await settle();
+      }, 'http://site.org/a.torrent'],
+      ['a kept link', async () => {
+        fakes.store.data.set('torrentLinking', JSON.stringify({ url: MAGNET }));
+        await open();
+      }, MAGNET],
+      ['a dropped torrent file', async () => {
+        fakes.documentInfo.documents.set('content://docs/7', { name: 'Some.torrent', size: 321, blob: new Blob(['x']) });
+        await open();
+        await act(async () => fakes.incomingLinks.emit('content://docs/7'));
+        await settle();
+      }, 'content://docs/7'],
+    ])('%s opens the add screen filled in, sends nothing, and the list loads', async (_n, handOver, link) => {
+      await handOver();
+      expect(uploads()).toHaveLength(0);
+      expect(nav.navigated).toEqual([{ how: 'navigate', name: 'AddTransfers', params: { returnView: 'Transfers', handedOver: link } }]);
+      expect(count('/api/transfers/list')).toBe(1);
+    });
+
+    it('the share link and a rejected link take their own ways', async () => {
+      fakes.incomingLinks.initialURL = `${AppConfig.serverHost}/app#torrents/share/abc`;
+      await open();
+      await act(async () => fakes.incomingLinks.emit('magnet:?xt=nothing'));
+      await settle();
+      expect(nav.navigated).toEqual([{ how: 'navigate', name: 'TabTorrents', params: undefined }]);
+      expect(fakes.toast.texts()).toEqual(['Magnet link not valid']);
+    });
+  });
+
   it('an error answer reaches the lost-session handling, then shows its text', async () => {
     const session = { userLogout: vi.fn() };
     fakes.incomingLinks.initialURL = MAGNET;

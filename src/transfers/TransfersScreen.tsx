@@ -46,7 +46,7 @@ import { ProgressPoll, type PollHost } from './progressPoll';
 import { ratingDecision } from './ratingPrompt';
 import { isCached, isFolder } from './transferDisplay';
 import { appendPage, emptyList, nextPageParams, readCounters, removeTransfers } from './transferList';
-import { documentSource, parseKeptLink, planHandOver, type LinkHandOver } from './linkHandOver';
+import { addingLink, documentSource, parseKeptLink, planHandOver, type LinkHandOver } from './linkHandOver';
 import { NO_SELECTION, select, selectionParams, toggle, toggleAll } from './selection';
 import { Msg } from '../core/i18n/messageIds';
 
@@ -403,6 +403,13 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     if (plan.kind === 'share') {
       this.loadFirstPageIfEmpty();
       this.props.navigation.navigate('TabTorrents');
+      return false;
+    }
+    const adding = addingLink(plan);
+    if (adding !== null && platform.incomingLinks.asksFirst) {
+      // Any page can hand a link over here: the add screen shows it filled in and the user confirms.
+      this.loadFirstPageIfEmpty();
+      this.props.navigation.navigate('AddTransfers', { returnView: 'Transfers', handedOver: adding });
       return false;
     }
     this.setState({ loading: true });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentSource, parseKeptLink, planHandOver, TORRENT_TYPE } from './linkHandOver';
+import { addingLink, documentSource, handedOverTitle, parseKeptLink, planHandOver, TORRENT_TYPE } from './linkHandOver';
 
 const HOST = 'https://velmora.test';
 const MAGNET = `magnet:?xt=urn:btih:${'a'.repeat(40)}`;
@@ -34,5 +34,25 @@ describe('link hand-over', () => {
     ['not json', null],
   ])('a kept link %s', (text, expected) => {
     expect(parseKeptLink(text)).toEqual(expected);
+  });
+});
+
+describe('links that would add a transfer', () => {
+  it.each([
+    ['a magnet link', 'magnet:?xt=urn:btih:0123456789abcdef0123456789abcdef01234567', 'magnet:?xt=urn:btih:0123456789abcdef0123456789abcdef01234567'],
+    ['a document', 'content://docs/1', 'content://docs/1'],
+    ['the share link', 'http://svc.test/app#torrents/share/abc', null],
+    ['a rejected link', 'magnet:?xt=nothing', null],
+  ])('%s: %s', (_n, url, expected) => {
+    expect(addingLink(planHandOver({ url }, 'http://svc.test'))).toBe(expected);
+  });
+
+  it.each([
+    ['magnet:?xt=urn:btih:abc&dn=Night%20Train', 'Night Train'],
+    ['magnet:?dn=A+B&xt=urn:btih:abc', 'A B'],
+    ['magnet:?xt=urn:btih:abc', 'magnet:?xt=urn:btih:abc'],
+    ['http://site.org/a.torrent?dn=x', 'http://site.org/a.torrent?dn=x'],
+  ])('%s is called %s when asking', (link, title) => {
+    expect(handedOverTitle(link)).toBe(title);
   });
 });

@@ -58,3 +58,26 @@ export function parseKeptLink(text: string): LinkHandOver | null {
     return null;
   }
 }
+
+/**
+ * The link of a plan that would add a transfer (a link, or a document handed
+ * over), or null for the plans that add nothing.
+ */
+export function addingLink(plan: HandOverPlan): string | null {
+  if (plan.kind === 'document') return plan.url;
+  if (plan.kind === 'upload' && plan.source.kind === 'link') return plan.source.link;
+  return null;
+}
+
+/** What to call a handed-over link when asking the user: a magnet link's name when it has one, else the link itself. */
+export function handedOverTitle(link: string): string {
+  if (/^magnet:\?/i.test(link)) {
+    try {
+      const name = new URLSearchParams(link.slice(link.indexOf('?') + 1)).get('dn');
+      if (name && name.trim()) return name.trim();
+    } catch {
+      // An odd query: the link stands for itself.
+    }
+  }
+  return link;
+}

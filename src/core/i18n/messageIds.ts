@@ -74,6 +74,7 @@ export const Msg = {
   action: 602,
   changeUsername: 628,
   accountDetails: 660,
+  transferToTorrents: 665,
   refresh: 683,
   spaceLabel: 699,
   transfersLabel: 700,

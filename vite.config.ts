@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { compressAssets } from './web/compressAssets';
 
 // Platform-specific files (`thing.web.ts`) win over the shared ones on the web.
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
@@ -6,6 +7,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts',
 export default defineConfig({
   root: 'web',
   publicDir: false,
+  plugins: [compressAssets()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

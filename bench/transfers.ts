@@ -5,6 +5,10 @@
 //    records and elements, timed in the same run; the ratio is printed.
 // 2. Requests one poll cycle sends with 1, 50 and 500 running transfers: the
 //    progress request and, once per answer that matched, the user's counters.
+// 3. 2,000 held running transfers polled against a started stand-in over real
+//    HTTP: the poll as the app sends it (split by address length) against the
+//    same ids in one address, in the same run; polls that succeeded, the
+//    longest address, requests per poll.
 //
 //   tsx bench/transfers.ts
 
@@ -17,6 +21,12 @@ import { mergeProgress, type MergeOutcome } from '../src/transfers/progressMerge
 import { ProgressPoll } from '../src/transfers/progressPoll';
 import { ScreenScope } from '../src/core/screenScope';
 import { isFlagSet } from '../src/transfers/flags';
+import { AppConfig } from '../src/core/appConfig';
+import { createDirectHttp } from '../src/platform/http.direct';
+import type { HttpClient } from '../src/platform/http';
+import { requestTransferUpdate } from '../src/api/transfers';
+import { startService } from '../service/core/startService';
+import { makePollClients } from '../service/transfers/pollClients';
 
 const HELD = 5000;
 const RUNNING = 1000;
@@ -142,9 +152,77 @@ async function benchRequests(): Promise<void> {
     const sent = await requestsPerCycle(running);
     figures.push(`${running} running: ${sent} (one request per matched transfer would be ${1 + running})`);
   }
-  console.log('requests per poll cycle (expected 2 each):');
+  console.log('requests per poll cycle (expected: one progress request per 4,000-byte address, one counters request):');
   for (const f of figures) console.log(`  ${f}`);
+}
+
+const MANY = 2000;
+const POLLS = 5;
+
+async function benchManyRunning(): Promise<void> {
+  const service = await startService({ port: 0, log: () => undefined });
+  try {
+    const [client] = makePollClients(service, 1, MANY);
+    if (!client) throw new Error('no poll client');
+    const sent: string[] = [];
+    const direct = createDirectHttp();
+    const http: HttpClient = { request: (req) => (sent.push(req.url), direct.request(req)) };
+    const held: TransferRecord[] = client.ids.map((id) => ({ id, status: 'downloading', percent: 0 }));
+
+    async function run(label: string, poll: (scope: ScreenScope) => Promise<boolean>): Promise<void> {
+      const fakes = installFakePlatform({ http });
+      resetAppConfig();
+      AppConfig.serverHost = service.url;
+      fakes.secureStore.data.set('cookie', client!.cookie);
+      sent.length = 0;
+      let succeeded = 0;
+      const times: number[] = [];
+      for (let i = 0; i < POLLS; i++) {
+        const t = performance.now();
+        if (await poll(new ScreenScope())) succeeded += 1;
+        times.push(performance.now() - t);
+      }
+      const progress = sent.filter((u) => u.includes('/api/transfers/update'));
+      const longest = Math.max(...progress.map((u) => Buffer.byteLength(u)));
+      const counters = sent.filter((u) => u.includes('/api/account/filesinfos')).length;
+      console.log(
+        `  ${label}: ${succeeded}/${POLLS} polls succeeded; longest address ${longest} bytes; ` +
+          `${progress.length / POLLS} progress + ${counters / POLLS} counters requests per poll; median ${median(times).toFixed(1)} ms`,
+      );
+    }
+
+    console.log(`${MANY} held running transfers, ${POLLS} polls against the stand-in:`);
+    await run('one address for every id (baseline)', async (scope) => {
+      try {
+        const answer = await requestTransferUpdate(held.map((r) => r.id), scope);
+        return answer?.kind === 'list' && answer.items.length === MANY;
+      } catch {
+        return false;
+      }
+    });
+    await run('split by address length (the app)', async (scope) => {
+      let records = held.map((r) => ({ ...r }));
+      let merged = 0;
+      const poller = new ProgressPoll(scope, {
+        held: () => records,
+        commit: (merge, done) => {
+          const outcome = merge(records);
+          records = outcome.list;
+          if (outcome.matched) merged += 1;
+          done(outcome, records);
+        },
+        counters: () => void requestFilesInfos(scope).catch(() => undefined),
+        serviceError: async () => {},
+      });
+      await poller.poll();
+      await new Promise((r) => setTimeout(r, 20));
+      return merged === 1;
+    });
+  } finally {
+    await service.close();
+  }
 }
 
 benchMerge();
 await benchRequests();
+await benchManyRunning();

@@ -1,26 +1,11 @@
 import http from 'node:http';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BRIDGE_SECURE_PATH, Bridge, MOVED_SERVICE_PREFIX, SERVICE_PREFIX, reply } from './bridge';
 import { PAGE_HEADERS } from './pageHeaders';
 import { SessionSeal, loadOrCreateKey } from './sessionSeal';
 import { ServiceTargets } from './serviceTargets';
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
+import { createStaticFiles } from './staticFiles';
 
 /** Largest request body forwarded by default: the largest torrent upload with room to spare. */
 export const DEFAULT_MAX_BODY = 8 * 1024 * 1024;
@@ -58,44 +43,6 @@ function hostAllowed(hostHeader: string | undefined): boolean {
   return name === '127.0.0.1' || name === 'localhost' || name === '::1';
 }
 
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-function serveStatic(distDir: string, urlPath: string, res: http.ServerResponse, idpUrl: string | undefined): void {
-  let rel: string;
-  try {
-    rel = decodeURIComponent(urlPath.split('?')[0] ?? '/');
-  } catch {
-    reply(res, 400, 'bad path', PAGE_HEADERS);
-    return;
-  }
-  const root = path.resolve(distDir);
-  let file = path.resolve(root, `.${rel}`);
-  if (file !== root && !file.startsWith(root + path.sep)) {
-    reply(res, 404, 'not found', PAGE_HEADERS);
-    return;
-  }
-  if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
-  if (!existsSync(file)) {
-    reply(res, 503, 'The app is not built yet: run npm run build.', PAGE_HEADERS);
-    return;
-  }
-  const type = MIME[path.extname(file)] ?? 'application/octet-stream';
-  const immutable = file.includes(`${path.sep}assets${path.sep}`);
-  const headers = { ...PAGE_HEADERS, 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' };
-  if (file === path.join(root, 'index.html') && idpUrl) {
-    // The identity page's address, for the app's provider sign-in.
-    const html = readFileSync(file, 'utf8').replace('<head>', `<head>\n    <meta name="velmora-idp" content="${escapeAttribute(idpUrl)}" />`);
-    res.writeHead(200, headers).end(html);
-    return;
-  }
-  res.writeHead(200, headers);
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
-}
-
 function isServicePath(url: string): boolean {
   return url === SERVICE_PREFIX || url.startsWith(`${SERVICE_PREFIX}/`) || url.startsWith(`${SERVICE_PREFIX}?`) || url.startsWith(MOVED_SERVICE_PREFIX);
 }
@@ -111,6 +58,8 @@ export function startRunner(options: RunnerOptions): Promise<Runner> {
     maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY,
     idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
   });
+
+  const staticFiles = createStaticFiles({ distDir, idpUrl: options.idpUrl });
 
   const failed = (res: http.ServerResponse) => () => {
     // Whatever went wrong with one request ends that request only.
@@ -131,7 +80,7 @@ export function startRunner(options: RunnerOptions): Promise<Runner> {
       }
       bridge.secureStore(req, res, key).catch(failed(res));
     } else if (req.method === 'GET' || req.method === 'HEAD') {
-      serveStatic(distDir, url, res, options.idpUrl);
+      staticFiles(req, res);
     } else {
       reply(res, 405, 'method not allowed', PAGE_HEADERS);
     }

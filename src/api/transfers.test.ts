@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/platform.fake';
+import type { FakeReply } from '../platform/http.fake';
 import { signedInFakes } from '../../test/kit';
 import {
   readListAnswer,
@@ -9,6 +10,10 @@ import {
   requestTransferRemove,
   requestTransferUpdate,
   transferIdsQuery,
+  transferIdBatches,
+  addressBytes,
+  MAX_ADDRESS_BYTES,
+  requestTransferProgress,
   uploadByHash,
   uploadParts,
   uploadTorrent,
@@ -166,5 +171,62 @@ describe('upload form', () => {
         { name: 'type', value: 'magnet' },
       ],
     });
+  });
+});
+
+describe('progress of many transfers', () => {
+  const idsOf = (url: string) => [...url.matchAll(/transfers\[\]=([^&]*)/g)].map((m) => m[1]);
+
+  it.each([
+    ['no id: one bare poll', 0, 1],
+    ['a few ids: one request', 3, 1],
+    ['2,000 ids: several requests', 2000, 10],
+  ])('%s', (_name, count, batches) => {
+    const ids = Array.from({ length: count }, (_, i) => 100000 + i);
+    const prefix = 'http://service.test/api/transfers/update?';
+    const split = transferIdBatches(ids, addressBytes(prefix));
+    expect(split).toHaveLength(batches);
+    expect(split.flat()).toEqual(ids);
+    for (const b of split) expect(addressBytes(prefix + transferIdsQuery(b))).toBeLessThanOrEqual(MAX_ADDRESS_BYTES);
+  });
+
+  it('fills each request up to the limit exactly, and gives a too-long id a request of its own', () => {
+    // prefix 10 + "transfers[]=1" (13) + "&transfers[]=2" (14) = 37
+    expect(transferIdBatches([1, 2, 3], 10, 37)).toEqual([[1, 2], [3]]);
+    expect(transferIdBatches(['x'.repeat(50), 1], 10, 37)).toEqual([['x'.repeat(50)], [1]]);
+    expect(addressBytes('a b é')).toBe(1 + 3 + 1 + 3 + 6);
+  });
+
+  it('sends the parts together and answers them as one list, in order', async () => {
+    fakes.http.hold('/api/transfers/update');
+    const ids = Array.from({ length: 700 }, (_, i) => 100000 + i);
+    const answer = requestTransferProgress(ids);
+    await vi.waitFor(() => expect(fakes.http.pending.length).toBe(4));
+    for (const p of fakes.http.pending) {
+      expect(addressBytes(p.req.url)).toBeLessThanOrEqual(MAX_ADDRESS_BYTES);
+      p.resolve({ json: idsOf(p.req.url).map((id) => ({ id: Number(id), status: 'downloading', percent: 5 })) });
+    }
+    const merged = await answer;
+    expect(merged?.kind === 'list' && merged.items.map((i) => i.id)).toEqual(ids);
+  });
+
+  it.each<[string, Array<FakeReply>, string | null]>([
+    ['all lists', [{ json: [{ id: 1 }] }, { json: [] }], 'list'],
+    ['one not JSON', [{ json: [{ id: 1 }] }, { text: '<html>' }], null],
+    ['one error', [{ json: [] }, { json: { error: { message: 'no logged' } } }], 'error'],
+    ['one no list', [{ json: [{ id: 1 }] }, { json: { what: 1 } }], 'other'],
+  ])('merges parts: %s', async (_name, replies, kind) => {
+    let n = 0;
+    fakes.http.on('/api/transfers/update', () => replies[n++ % replies.length] as FakeReply);
+    const ids = Array.from({ length: 400 }, (_, i) => 100000 + i);
+    const merged = await requestTransferProgress(ids);
+    expect(fakes.http.requests).toHaveLength(2);
+    expect(merged === null ? null : merged.kind).toBe(kind);
+  });
+
+  it('fails as a whole when one part fails in the network', async () => {
+    let n = 0;
+    fakes.http.on('/api/transfers/update', () => (n++ === 1 ? { fail: 'network' } : { json: [] }));
+    await expect(requestTransferProgress(Array.from({ length: 400 }, (_, i) => 100000 + i))).rejects.toThrow();
   });
 });

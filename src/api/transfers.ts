@@ -1,7 +1,7 @@
 import type { MultipartPart, PickedFile } from '../platform/http';
 import { readJson } from './json';
 import { readEnvelope, type EnvelopeMessage, type ServiceResponse } from './envelope';
-import { sessionRequest, sessionUpload, type RequestOptions } from './request';
+import { serviceUrl, sessionRequest, sessionUpload, type RequestOptions } from './request';
 import { encodeParams } from './encodeParams';
 import { asNumber, isRecord, type JsonRecord } from './shape';
 
@@ -179,10 +179,78 @@ export function readUpdateAnswer(json: unknown): UpdateAnswer | null {
   return { kind: 'other' };
 }
 
+const UPDATE_PATH = '/api/transfers/update?';
+
 /** GET "/api/transfers/update?transfers[]=..": with no id the address ends in "?". */
 export async function requestTransferUpdate(ids: readonly TransferId[], options: RequestOptions = {}): Promise<UpdateAnswer | null> {
-  const res = await sessionRequest(`/api/transfers/update?${transferIdsQuery(ids)}`, options);
+  const res = await sessionRequest(`${UPDATE_PATH}${transferIdsQuery(ids)}`, options);
   return readUpdateAnswer(readJson(res));
+}
+
+/** The longest address a progress request is given: well under what proxies and servers take. */
+export const MAX_ADDRESS_BYTES = 4000;
+
+const URL_SAFE = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/;
+
+/** Bytes of `text` once in an address: a character outside the address alphabet goes out percent-encoded. */
+export function addressBytes(text: string): number {
+  let n = 0;
+  for (const ch of text) {
+    if (URL_SAFE.test(ch)) n += 1;
+    else n += 3 * new TextEncoder().encode(ch).length;
+  }
+  return n;
+}
+
+/**
+ * The ids split, in order, into groups whose address (`prefixBytes` plus the
+ * query) stays within `maxBytes`; an id too long on its own gets a group of
+ * its own. No id: one empty group (the bare "?" poll).
+ */
+export function transferIdBatches(ids: readonly TransferId[], prefixBytes: number, maxBytes = MAX_ADDRESS_BYTES): TransferId[][] {
+  const batches: TransferId[][] = [];
+  let current: TransferId[] = [];
+  let length = prefixBytes;
+  for (const id of ids) {
+    const pair = addressBytes(`transfers[]=${String(id)}`);
+    const cost = current.length ? pair + 1 : pair;
+    if (current.length && length + cost > maxBytes) {
+      batches.push(current);
+      current = [];
+      length = prefixBytes;
+      length += pair;
+    } else {
+      length += cost;
+    }
+    current.push(id);
+  }
+  if (current.length || batches.length === 0) batches.push(current);
+  return batches;
+}
+
+/**
+ * The answers of the parts of one poll as one answer: the first that is not
+ * JSON, else the first error, else the first that is no list, else every
+ * list's elements in order.
+ */
+export function mergeUpdateAnswers(parts: ReadonlyArray<UpdateAnswer | null>): UpdateAnswer | null {
+  if (parts.some((p) => p === null)) return null;
+  const answers = parts as readonly UpdateAnswer[];
+  const error = answers.find((p) => p.kind === 'error');
+  if (error) return error;
+  if (answers.some((p) => p.kind !== 'list')) return { kind: 'other' };
+  return { kind: 'list', items: answers.flatMap((p) => (p.kind === 'list' ? p.items : [])) };
+}
+
+/**
+ * The progress of `ids` as one answer: one request while the address stays
+ * within MAX_ADDRESS_BYTES, otherwise several sent together. Rejects when any
+ * of them fails in the network.
+ */
+export async function requestTransferProgress(ids: readonly TransferId[], options: RequestOptions = {}): Promise<UpdateAnswer | null> {
+  const batches = transferIdBatches(ids, addressBytes(serviceUrl(UPDATE_PATH)));
+  if (batches.length === 1) return requestTransferUpdate(ids, options);
+  return mergeUpdateAnswers(await Promise.all(batches.map((b) => requestTransferUpdate(b, options))));
 }
 
 // ---------------------------------------------------------------- remove, empty

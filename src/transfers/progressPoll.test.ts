@@ -76,6 +76,35 @@ describe('ProgressPoll', () => {
     expect(poll.running).toBe(false);
   });
 
+  it('polls many transfers in several requests, merged as one poll with one counters request', async () => {
+    held = Array.from({ length: 1000 }, (_, i) => aTransfer({ id: 5000 + i, percent: 10 }));
+    fakes.http.on('/api/transfers/update', (req) => ({
+      json: [...req.url.matchAll(/transfers\[\]=(\d+)/g)].map((m) => ({ id: Number(m[1]), status: 'downloading', percent: 20 })),
+    }));
+    const counters = vi.fn();
+    const poll = poller({ counters });
+    poll.start();
+    await vi.advanceTimersByTimeAsync(PROGRESS_INTERVAL_MS);
+    expect(polls()).toBeGreaterThan(1);
+    expect(fakes.http.requests.every((r) => r.url.length <= 4000)).toBe(true);
+    expect(held.every((r) => r.percent === 20)).toBe(true);
+    expect(counters).toHaveBeenCalledTimes(1);
+    expect(poll.running).toBe(true);
+  });
+
+  it('a failed part fails the whole poll: nothing merged, the timer stops', async () => {
+    held = Array.from({ length: 1000 }, (_, i) => aTransfer({ id: 5000 + i, percent: 10 }));
+    let n = 0;
+    fakes.http.on('/api/transfers/update', () => (n++ === 2 ? { fail: 'network' } : { json: [{ id: 5000, status: 'downloading', percent: 30 }] }));
+    const counters = vi.fn();
+    const poll = poller({ counters });
+    poll.start();
+    await vi.advanceTimersByTimeAsync(PROGRESS_INTERVAL_MS);
+    expect(held[0].percent).toBe(10);
+    expect(counters).not.toHaveBeenCalled();
+    expect(poll.running).toBe(false);
+  });
+
   it('ends with its scope: no timer, the poll in flight aborted and its answer dropped', async () => {
     fakes.http.hold('/api/transfers/update');
     const counters = vi.fn();

@@ -1,4 +1,4 @@
-import { requestTransferUpdate, type TransferRecord } from '../api/transfers';
+import { requestTransferProgress, type TransferRecord } from '../api/transfers';
 import type { ScreenScope } from '../core/screenScope';
 import { allCompleted, mergeProgress, unfinishedIds, type MergeOutcome } from './progressMerge';
 
@@ -25,7 +25,10 @@ export interface PollHost {
  * screen, and so do the requests in flight).
  *
  * One poll merges its answer into what is held when it arrives; the counters
- * are asked for once per answer that matched a held transfer. The timer stops
+ * are asked for once per answer that matched a held transfer. A poll of many
+ * transfers goes out as several requests whose addresses stay short enough
+ * for every proxy and server on the way; their answers are merged as one, and
+ * one failed part fails the poll. The timer stops
  * on a failed request, an answer that is not JSON, an error, an empty or
  * non-list answer, a failure while merging, and once everything held is
  * completed.
@@ -59,7 +62,7 @@ export class ProgressPoll {
     const { scope, host } = this;
     let answer;
     try {
-      answer = await scope.when(requestTransferUpdate(unfinishedIds(host.held()), scope));
+      answer = await scope.when(requestTransferProgress(unfinishedIds(host.held()), scope));
     } catch {
       this.stop();
       return;

@@ -5,7 +5,7 @@ import type { FakePlatform } from '../platform/platform.fake';
 import type { FakeReply } from '../platform/http.fake';
 import type { HttpRequest } from '../platform/http';
 import { AppConfig } from '../core/appConfig';
-import { aTransfer, freshFakes } from '../../test/kit';
+import { aQueueEntry, aTransfer, freshFakes } from '../../test/kit';
 import type { TransferRecord } from '../api/transfers';
 import { TransfersScreen } from './TransfersScreen';
 import { advance, createFakeNavigation, renderScreen, settle, useFakeClock, type FakeNavigation } from '../../test/kit';
@@ -600,7 +600,7 @@ describe('header menu', () => {
   });
 
   it('shows the playlist button when the audio queue holds tracks', async () => {
-    fakes.audioQueue.length = 2;
+    await fakes.audioQueue.append([aQueueEntry({ id: 1 }), aQueueEntry({ id: 2 })]);
     await open();
     nav.focus();
     await settle();

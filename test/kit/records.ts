@@ -2,6 +2,7 @@
 import type { TransferId, TransferRecord } from '../../src/api/transfers';
 import type { TorrentFileRecord, TorrentRecord } from '../../src/api/torrents';
 import type { UserInfos } from '../../src/core/appConfig';
+import type { AudioTrackRecord, QueueEntry } from '../../src/platform/audioQueue';
 
 /** A running transfer of one video file (id 1 unless given). */
 export function aTransfer(over: Partial<TransferRecord> & { id?: TransferId } = {}): TransferRecord {
@@ -58,4 +59,21 @@ export function aFile(over: Partial<TorrentFileRecord> = {}): TorrentFileRecord 
 /** A signed-in user's record. */
 export function aUser(over: Partial<UserInfos> = {}): Partial<UserInfos> {
   return { id: 5, username: 'demo', email: 'demo@velmora.test', ...over };
+}
+
+/** An entry of the audio queue (id 1 unless given), its track record built as the media actions build it. */
+export function aQueueEntry(over: Partial<AudioTrackRecord> & { id?: number; path?: string } = {}): QueueEntry {
+  const id = over.id ?? 1;
+  const path = over.path ?? 'null';
+  const track: AudioTrackRecord = {
+    path: 'null',
+    title: `Track ${String(id)}`,
+    filename: `Album/${String(id).padStart(2, '0')} Track.mp3`,
+    infohash: 'b'.repeat(40),
+    playnow: id,
+    year: null,
+    ...over,
+    id,
+  };
+  return { id, path, track };
 }

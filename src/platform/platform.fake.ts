@@ -3,6 +3,7 @@ import type { Platform } from './platform';
 import { createFakeAppControl, type FakeAppControl } from './appControl.fake';
 import { createFakeAppInfo, type FakeAppInfo } from './appInfo.fake';
 import { createFakeAudioQueue, type FakeAudioQueue } from './audioQueue.fake';
+import { createFakeCast, type FakeCast } from './cast.fake';
 import { createFakeBackKey, type FakeBackKey } from './backKey.fake';
 import { createFakeDocumentInfo, type FakeDocumentInfo } from './documentInfo.fake';
 import { createFakeDocumentPicker, type FakeDocumentPicker } from './documentPicker.fake';
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   documentPicker: FakeDocumentPicker;
   documentInfo: FakeDocumentInfo;
   audioQueue: FakeAudioQueue;
+  cast: FakeCast;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -56,6 +58,7 @@ export function createFakePlatform(): FakePlatform {
     documentPicker: createFakeDocumentPicker(),
     documentInfo: createFakeDocumentInfo(),
     audioQueue: createFakeAudioQueue(),
+    cast: createFakeCast(),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { AppControl } from './appControl';
 import type { AppInfo } from './appInfo';
 import type { AudioQueue } from './audioQueue';
+import type { Cast } from './cast';
 import type { BackKey } from './backKey';
 import type { DocumentInfo } from './documentInfo';
 import type { DocumentPicker } from './documentPicker';
@@ -31,4 +32,5 @@ export interface Platform {
   documentPicker: DocumentPicker;
   documentInfo: DocumentInfo;
   audioQueue: AudioQueue;
+  cast: Cast;
 }

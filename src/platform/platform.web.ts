@@ -2,6 +2,7 @@ import type { Platform } from './platform';
 import { createWebAppControl } from './appControl.web';
 import { createWebAppInfo, type WebAppInfoSettings } from './appInfo.web';
 import { createWebAudioQueue } from './audioQueue.web';
+import { createWebCast } from './cast.web';
 import { createWebBackKey } from './backKey.web';
 import { createWebDocumentInfo } from './documentInfo.web';
 import { createWebDocumentPicker } from './documentPicker.web';
@@ -34,5 +35,6 @@ export function createWebPlatform(info: WebAppInfoSettings): Platform {
     documentPicker: createWebDocumentPicker(),
     documentInfo,
     audioQueue: createWebAudioQueue(),
+    cast: createWebCast(),
   };
 }

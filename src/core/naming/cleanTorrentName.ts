@@ -16,12 +16,8 @@ const SEARCH_ORDER: ReadonlyArray<readonly [TagCategory, readonly string[]]> = [
   ['hd', HD_WORDS],
 ];
 
-interface TagWord {
-  /** The word in lower case. */
-  word: string;
-  category: number;
-  index: number;
-}
+/** Slots of the tag-word table: a power of two, well above the number of words. */
+const SLOTS = 2048;
 
 /** Hash of a word's lower-cased ASCII form; -1 when it holds a character outside ASCII. */
 function wordHash(text: string, start: number, end: number): number {
@@ -35,56 +31,91 @@ function wordHash(text: string, start: number, end: number): number {
   return h;
 }
 
-/** Tag words by hash (first listed wins when a word is in two lists). */
-const TAG_WORDS = new Map<number, TagWord[]>();
+/** Tag words, lower-cased, in search order; their category and place in its list; their shown form. */
+const tagWords: string[] = [];
+const tagKeys: number[] = [];
+const tagShown: string[] = [];
+/** Open addressing on the word hash: 1 + the tag word's number, 0 for an empty slot. */
+const slots = new Int32Array(SLOTS);
 SEARCH_ORDER.forEach(([, words], category) => {
   words.forEach((word, index) => {
     const lower = asciiLower(word);
-    const h = wordHash(lower, 0, lower.length);
-    const bucket = TAG_WORDS.get(h) ?? [];
-    if (!bucket.some((t) => t.word === lower)) bucket.push({ word: lower, category, index });
-    TAG_WORDS.set(h, bucket);
+    if (tagWords.includes(lower)) return;
+    let slot = wordHash(lower, 0, lower.length) & (SLOTS - 1);
+    while (slots[slot] !== 0) slot = (slot + 1) & (SLOTS - 1);
+    slots[slot] = tagWords.length + 1;
+    tagWords.push(lower);
+    tagKeys.push(category * 512 + index);
+    // Matching is ASCII-only and case-insensitive, so every form a word is
+    // found in shows the same: ucfirst for languages, upper case otherwise.
+    tagShown.push(category === 0 ? ucfirst(lower) : lower.toUpperCase());
   });
 });
 
-/** The tag word that text[start, end) is, compared case-insensitively, if any. */
-function tagAt(text: string, start: number, end: number): TagWord | undefined {
-  const bucket = TAG_WORDS.get(wordHash(text, start, end));
-  if (bucket === undefined) return undefined;
-  for (const tag of bucket) {
-    if (tag.word.length !== end - start) continue;
-    let same = true;
-    for (let i = 0; same && i < tag.word.length; i++) {
+/** The tag word that text[start, end) is, compared case-insensitively: its number, else -1. */
+function tagAt(text: string, start: number, end: number): number {
+  // A word outside ASCII hashes to -1 and matches nothing in its slot's chain.
+  const h = wordHash(text, start, end);
+  const size = end - start;
+  for (let slot = h & (SLOTS - 1); slots[slot] !== 0; slot = (slot + 1) & (SLOTS - 1)) {
+    const t = slots[slot] - 1;
+    const word = tagWords[t];
+    if (word.length !== size) continue;
+    let i = 0;
+    while (i < size) {
       let c = text.charCodeAt(start + i);
       if (c >= 65 && c <= 90) c += 32;
-      same = c === tag.word.charCodeAt(i);
+      if (c !== word.charCodeAt(i)) break;
+      i++;
     }
-    if (same) return tag;
+    if (i === size) return t;
   }
-  return undefined;
+  return -1;
 }
 
 /** Length of the longest tag word. */
 const LONGEST_WORD = Math.max(...SEARCH_ORDER.map(([, words]) => Math.max(...words.map((w) => w.length))));
 
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** The episode fragments tried after the title and year, in order. */
-function episodeFragments(meta: VideoMeta): string[] {
-  const { season, episode } = meta;
-  if (!season || !episode) return [];
-  const ee = twoDigits(episode);
-  const cross = `${season}x${ee}`;
-  const fragments = [`s${twoDigits(season)}e${ee}`];
-  if (season < 10) fragments.push(`0${cross}`);
-  fragments.push(cross, `${season}of${episode}`);
-  return fragments;
-}
-
 function skipOneSpace(text: string, at: number): number {
   return at < text.length && isWhitespace(text.charCodeAt(at)) ? at + 1 : at;
+}
+
+/** `value` (0 to 99) at `at`, written with `width` digits (1: no leading zero): the end, else -1. */
+function numberAt(text: string, at: number, value: number, width: number): number {
+  if (width === 2 || value >= 10) {
+    const tens = Math.floor(value / 10);
+    if (text.charCodeAt(at) !== 48 + tens) return -1;
+    at++;
+  }
+  return text.charCodeAt(at) === 48 + (value % 10) ? at + 1 : -1;
+}
+
+/** An ASCII letter, compared case-insensitively (`lower` in lower case). */
+function letterAt(text: string, at: number, lower: number): boolean {
+  return (text.charCodeAt(at) | 32) === lower;
+}
+
+/**
+ * One of the episode fragments at `at`, tried in order (case-insensitively):
+ * s05e07, then (season below 10) 05x07 and 5x07, then 5of7. Returns where it
+ * ends, or `at` when none is there.
+ */
+function episodeFragmentEnd(text: string, at: number, season: number, episode: number): number {
+  let e: number;
+  if (letterAt(text, at, 115) && (e = numberAt(text, at + 1, season, 2)) >= 0 && letterAt(text, e, 101)) {
+    if ((e = numberAt(text, e + 1, episode, 2)) >= 0) return e;
+  }
+  const crossAt = (from: number): number => {
+    const x = numberAt(text, from, season, 1);
+    return x >= 0 && letterAt(text, x, 120) ? numberAt(text, x + 1, episode, 2) : -1;
+  };
+  if (season < 10 && text.charCodeAt(at) === 48 && (e = crossAt(at + 1)) >= 0) return e;
+  if ((e = crossAt(at)) >= 0) return e;
+  const o = numberAt(text, at, season, 1);
+  if (o >= 0 && letterAt(text, o, 111) && letterAt(text, o + 1, 102) && (e = numberAt(text, o + 2, episode, 1)) >= 0) {
+    return e;
+  }
+  return at;
 }
 
 /**
@@ -94,19 +125,14 @@ function skipOneSpace(text: string, at: number): number {
  * the name.
  */
 function restAfterTitle(full: string, meta: VideoMeta): string | null {
-  const { title } = meta;
-  if (!matchesAt(full, 0, title)) return null;
+  const { title, year, season, episode } = meta;
+  if (!full.startsWith(title) && !matchesAt(full, 0, title)) return null;
   let x = skipOneSpace(full, title.length);
-  if (meta.year !== null && full.startsWith(String(meta.year), x)) x += 4;
-  x = skipOneSpace(full, x);
-  if (meta.season && meta.episode) {
-    for (const fragment of episodeFragments(meta)) {
-      if (matchesAt(full, x, fragment)) {
-        x += fragment.length;
-        break;
-      }
-    }
+  if (year !== null && numberAt(full, x, Math.floor(year / 100), 2) >= 0 && numberAt(full, x + 2, year % 100, 2) >= 0) {
+    x += 4;
   }
+  x = skipOneSpace(full, x);
+  if (season && episode) x = episodeFragmentEnd(full, x, season, episode);
   return full.slice(skipOneSpace(full, x));
 }
 
@@ -117,21 +143,63 @@ let wordEnd = new Int32Array(64);
 let prevWord = new Int32Array(64);
 let nextWord = new Int32Array(64);
 let taken = new Uint8Array(64);
-/** Tag words found: (category * 512 + list index) * 2^31 + word position, sorted. */
+/** Tag words found, as (category * 512 + list index) * 2^31 + word position, sorted. */
 let hits = new Float64Array(64);
+/** The tag word found at each hit. */
+let hitTag = new Int32Array(64);
 
-function ensureWords(count: number): void {
-  if (wordStart.length >= count) return;
-  const size = count * 2;
+function allocateWords(size: number): void {
   wordStart = new Int32Array(size);
   wordEnd = new Int32Array(size);
   prevWord = new Int32Array(size);
   nextWord = new Int32Array(size);
   taken = new Uint8Array(size);
   hits = new Float64Array(size);
+  hitTag = new Int32Array(size);
 }
 
 const POSITION = 2 ** 31;
+
+/** Sorts the first `count` hits (and their tags): insertion sort for the usual few, the typed-array sort beyond. */
+function sortHits(count: number): void {
+  if (count > 32) {
+    const order = Array.from({ length: count }, (_, i) => i).sort((a, b) => hits[a] - hits[b]);
+    const sortedHits = order.map((i) => hits[i]);
+    const sortedTags = order.map((i) => hitTag[i]);
+    for (let i = 0; i < count; i++) {
+      hits[i] = sortedHits[i];
+      hitTag[i] = sortedTags[i];
+    }
+    return;
+  }
+  for (let i = 1; i < count; i++) {
+    const h = hits[i];
+    const t = hitTag[i];
+    let j = i - 1;
+    while (j >= 0 && hits[j] > h) {
+      hits[j + 1] = hits[j];
+      hitTag[j + 1] = hitTag[j];
+      j--;
+    }
+    hits[j + 1] = h;
+    hitTag[j + 1] = t;
+  }
+}
+
+function listOf(info: ReleaseInfo, category: number): string[] {
+  switch (category) {
+    case 0:
+      return info.lang;
+    case 1:
+      return info.trailer;
+    case 2:
+      return info.cam;
+    case 3:
+      return info.normal;
+    default:
+      return info.hd;
+  }
+}
 
 /**
  * The tag search on the words of `name` (words separated by single spaces).
@@ -139,12 +207,13 @@ const POSITION = 2 ** 31;
  * occurrence is taken out, except one that directly follows an occurrence
  * taken out in the same pass (the separator between them went with the
  * first). The form found first is kept in the category's list. Returns what
- * is left, words joined by single spaces.
+ * is left, words joined by single spaces: each run of words left side by
+ * side is one slice of the name.
  */
 function searchTags(name: string, info: ReleaseInfo): string {
   const len = name.length;
   if (len === 0) return name;
-  ensureWords((len >> 1) + 1);
+  if (wordStart.length < (len >> 1) + 1) allocateWords(len + 2);
   let n = 0;
   let found = 0;
   let start = 0;
@@ -158,7 +227,10 @@ function searchTags(name: string, info: ReleaseInfo): string {
     const size = end - start;
     if (size >= 2 && size <= LONGEST_WORD) {
       const tag = tagAt(name, start, end);
-      if (tag !== undefined) hits[found++] = (tag.category * 512 + tag.index) * POSITION + n;
+      if (tag >= 0) {
+        hits[found] = tagKeys[tag] * POSITION + n;
+        hitTag[found++] = tag;
+      }
     }
     n++;
     if (end === len) break;
@@ -167,15 +239,14 @@ function searchTags(name: string, info: ReleaseInfo): string {
   if (found === 0) return name;
   nextWord[n - 1] = -1;
   let first = 0;
-  const sorted = hits.subarray(0, found).sort();
-  const lists = [info.lang, info.trailer, info.cam, info.normal, info.hd];
+  sortHits(found);
   let g = 0;
   let current = -1;
   while (g < found) {
-    const key = Math.floor(sorted[g] / POSITION);
+    const key = Math.floor(hits[g] / POSITION);
     const category = key >> 9;
     let groupEnd = g;
-    while (groupEnd < found && Math.floor(sorted[groupEnd] / POSITION) === key) groupEnd++;
+    while (groupEnd < found && Math.floor(hits[groupEnd] / POSITION) === key) groupEnd++;
     if (category !== current) {
       // Once a quality category has found something, the later ones are not searched.
       if (info.trailer.length || info.cam.length || info.normal.length || info.hd.length) break;
@@ -183,13 +254,12 @@ function searchTags(name: string, info: ReleaseInfo): string {
     }
     // Decide before removing anything: a word is left when the word before it was taken in this pass.
     for (let h = g; h < groupEnd; h++) {
-      const w = sorted[h] % POSITION;
+      const w = hits[h] % POSITION;
       const before = prevWord[w];
       taken[w] = before >= 0 && taken[before] === 2 ? 0 : 2;
     }
-    const formAt = sorted[g] % POSITION;
     for (let h = g; h < groupEnd; h++) {
-      const w = sorted[h] % POSITION;
+      const w = hits[h] % POSITION;
       if (taken[w] !== 2) continue;
       taken[w] = 1;
       const before = prevWord[w];
@@ -198,24 +268,23 @@ function searchTags(name: string, info: ReleaseInfo): string {
       else first = after;
       if (after >= 0) prevWord[after] = before;
     }
-    const word = name.slice(wordStart[formAt], wordEnd[formAt]);
-    const shown = category === 0 ? ucfirst(word) : word.toUpperCase();
-    if (!lists[category].includes(shown)) lists[category].push(shown);
+    const list = listOf(info, category);
+    const shown = tagShown[hitTag[g]];
+    if (!list.includes(shown)) list.push(shown);
     g = groupEnd;
   }
-  const left: string[] = [];
-  for (let w = first; w >= 0; w = nextWord[w]) left.push(name.slice(wordStart[w], wordEnd[w]));
-  for (let h = 0; h < found; h++) taken[sorted[h] % POSITION] = 0;
-  if (wordStart.length > 4096) {
-    // Let go of the scratch space an unusually long name needed.
-    wordStart = new Int32Array(64);
-    wordEnd = new Int32Array(64);
-    prevWord = new Int32Array(64);
-    nextWord = new Int32Array(64);
-    taken = new Uint8Array(64);
-    hits = new Float64Array(64);
+  let left = '';
+  for (let w = first; w >= 0; ) {
+    let last = w;
+    while (nextWord[last] === last + 1) last++;
+    const run = name.slice(wordStart[w], wordEnd[last]);
+    left = left === '' ? run : `${left} ${run}`;
+    w = nextWord[last];
   }
-  return left.join(' ');
+  for (let h = 0; h < found; h++) taken[hits[h] % POSITION] = 0;
+  // Let go of the scratch space an unusually long name needed.
+  if (wordStart.length > 4096) allocateWords(64);
+  return left;
 }
 
 /** The full analysis of a release name (a torrent's name or a file's base name). */
@@ -232,7 +301,8 @@ export function cleanTorrentName(input: string): ReleaseInfo {
     name: rest ? rest.trim() : full,
     videometa: meta,
   };
-  let name = searchTags(info.name, info).replace('&', '').trim();
+  let name = searchTags(info.name, info);
+  if (name.indexOf('&') >= 0) name = name.replace('&', '').trim();
   if (name === '') name = meta.title;
   info.name = name;
   return info;

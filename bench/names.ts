@@ -103,7 +103,9 @@ function warmRates(parsers: ReadonlyArray<readonly [string, Parse]>, names: stri
   return new Map([...best].map(([label, ms]) => [label, Math.round((names.length * 1000) / ms)]));
 }
 
-function medianMs(name: string, runs: number): [median: number, worst: number] {
+/** Times of `runs` analyses of `name` after one untimed: [median, worst, best]. */
+function timesMs(name: string, runs: number): [median: number, worst: number, best: number] {
+  cleanTorrentName(name);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
@@ -111,24 +113,25 @@ function medianMs(name: string, runs: number): [median: number, worst: number] {
     times.push(performance.now() - t0);
   }
   times.sort((a, b) => a - b);
-  return [times[runs >> 1], times[runs - 1]];
+  return [times[runs >> 1], times[runs - 1], times[0]];
 }
 
 /**
  * Each hostile name at 20,000 characters, and the same shape at twice that
- * length: a linear cleaner takes about twice the time (shapes that take under
- * half a millisecond are left out of the growth figure, their timing is noise).
+ * length: a linear cleaner takes about twice the time. The growth compares
+ * the best of several runs (the least disturbed by the shared machine) and
+ * leaves out shapes that take under half a millisecond, whose timing is noise.
  */
 function hostileFigures(hostile: Array<[string, string]>, doubled: Array<[string, string]>): void {
   let worst = 0;
   let growth = 0;
   let growthShape = '';
   hostile.forEach(([label, name], i) => {
-    const [median, slowest] = medianMs(name, 9);
-    const [medianDoubled] = medianMs(doubled[i][1], 9);
+    const [median, slowest, best] = timesMs(name, 9);
+    const [medianDoubled, , bestDoubled] = timesMs(doubled[i][1], 9);
     worst = Math.max(worst, median);
-    const factor = medianDoubled / median;
-    if (median >= 0.5 && factor > growth) {
+    const factor = bestDoubled / best;
+    if (best >= 0.5 && factor > growth) {
       growth = factor;
       growthShape = label;
     }
@@ -139,7 +142,7 @@ function hostileFigures(hostile: Array<[string, string]>, doubled: Array<[string
   });
   console.log(`hostile names: ${hostile.length}, slowest median ${worst.toFixed(2)} ms (limit 10 ms) ${worst <= 10 ? 'ok' : 'TOO SLOW'}`);
   console.log(
-    `hostile growth at twice the length: at most x${growth.toFixed(2)} (${growthShape}) ${growth <= 3 ? 'linear' : 'NOT LINEAR'}`,
+    `hostile growth at twice the length (best of 9): at most x${growth.toFixed(2)} (${growthShape}) ${growth <= 3 ? 'linear' : 'NOT LINEAR'}`,
   );
 }
 

@@ -74,7 +74,19 @@ function tagAt(text: string, start: number, end: number): number {
 }
 
 /** Length of the longest tag word. */
-const LONGEST_WORD = Math.max(...SEARCH_ORDER.map(([, words]) => Math.max(...words.map((w) => w.length))));
+const LONGEST_WORD = Math.max(...tagWords.map((w) => w.length));
+
+/** For each lower-cased ASCII first character, the lengths of the tag words it starts (one bit a length). */
+const LENGTHS_BY_FIRST = new Int32Array(128);
+for (const word of tagWords) LENGTHS_BY_FIRST[word.charCodeAt(0)] |= 1 << word.length;
+
+/** Could text[start, end) be a tag word, by its first character and length? */
+function mayBeTag(text: string, start: number, size: number): boolean {
+  let c = text.charCodeAt(start);
+  if (c >= 128 || size > LONGEST_WORD) return false;
+  if (c >= 65 && c <= 90) c += 32;
+  return (LENGTHS_BY_FIRST[c] & (1 << size)) !== 0;
+}
 
 function skipOneSpace(text: string, at: number): number {
   return at < text.length && isWhitespace(text.charCodeAt(at)) ? at + 1 : at;
@@ -95,6 +107,12 @@ function letterAt(text: string, at: number, lower: number): boolean {
   return (text.charCodeAt(at) | 32) === lower;
 }
 
+/** The season, "x" and the episode as two digits at `at`: the end, else -1. */
+function crossFragmentEnd(text: string, at: number, season: number, episode: number): number {
+  const x = numberAt(text, at, season, 1);
+  return x >= 0 && letterAt(text, x, 120) ? numberAt(text, x + 1, episode, 2) : -1;
+}
+
 /**
  * One of the episode fragments at `at`, tried in order (case-insensitively):
  * s05e07, then (season below 10) 05x07 and 5x07, then 5of7. Returns where it
@@ -105,12 +123,8 @@ function episodeFragmentEnd(text: string, at: number, season: number, episode: n
   if (letterAt(text, at, 115) && (e = numberAt(text, at + 1, season, 2)) >= 0 && letterAt(text, e, 101)) {
     if ((e = numberAt(text, e + 1, episode, 2)) >= 0) return e;
   }
-  const crossAt = (from: number): number => {
-    const x = numberAt(text, from, season, 1);
-    return x >= 0 && letterAt(text, x, 120) ? numberAt(text, x + 1, episode, 2) : -1;
-  };
-  if (season < 10 && text.charCodeAt(at) === 48 && (e = crossAt(at + 1)) >= 0) return e;
-  if ((e = crossAt(at)) >= 0) return e;
+  if (season < 10 && text.charCodeAt(at) === 48 && (e = crossFragmentEnd(text, at + 1, season, episode)) >= 0) return e;
+  if ((e = crossFragmentEnd(text, at, season, episode)) >= 0) return e;
   const o = numberAt(text, at, season, 1);
   if (o >= 0 && letterAt(text, o, 111) && letterAt(text, o + 1, 102) && (e = numberAt(text, o + 2, episode, 1)) >= 0) {
     return e;
@@ -143,10 +157,12 @@ let wordEnd = new Int32Array(64);
 let prevWord = new Int32Array(64);
 let nextWord = new Int32Array(64);
 let taken = new Uint8Array(64);
-/** Tag words found, as (category * 512 + list index) * 2^31 + word position, sorted. */
-let hits = new Float64Array(64);
-/** The tag word found at each hit. */
+/** Tag words found: the word's category * 512 + place in its list, the word's position, the tag word. */
+let hitKey = new Int32Array(64);
+let hitWord = new Int32Array(64);
 let hitTag = new Int32Array(64);
+/** How many hits the last findTagWords found. */
+let hitCount = 0;
 
 function allocateWords(size: number): void {
   wordStart = new Int32Array(size);
@@ -154,35 +170,40 @@ function allocateWords(size: number): void {
   prevWord = new Int32Array(size);
   nextWord = new Int32Array(size);
   taken = new Uint8Array(size);
-  hits = new Float64Array(size);
+  hitKey = new Int32Array(size);
+  hitWord = new Int32Array(size);
   hitTag = new Int32Array(size);
 }
 
-const POSITION = 2 ** 31;
-
-/** Sorts the first `count` hits (and their tags): insertion sort for the usual few, the typed-array sort beyond. */
+/**
+ * Sorts the first `count` hits by key; hits of one key keep their order (by
+ * position). An insertion sort for the usual few, the library sort beyond.
+ */
 function sortHits(count: number): void {
   if (count > 32) {
-    const order = Array.from({ length: count }, (_, i) => i).sort((a, b) => hits[a] - hits[b]);
-    const sortedHits = order.map((i) => hits[i]);
-    const sortedTags = order.map((i) => hitTag[i]);
-    for (let i = 0; i < count; i++) {
-      hits[i] = sortedHits[i];
-      hitTag[i] = sortedTags[i];
-    }
+    const order = Array.from({ length: count }, (_, i) => i).sort((a, b) => hitKey[a] - hitKey[b]);
+    const moved = order.map((i) => [hitKey[i], hitWord[i], hitTag[i]] as const);
+    moved.forEach(([key, word, tag], i) => {
+      hitKey[i] = key;
+      hitWord[i] = word;
+      hitTag[i] = tag;
+    });
     return;
   }
   for (let i = 1; i < count; i++) {
-    const h = hits[i];
-    const t = hitTag[i];
+    const key = hitKey[i];
+    const word = hitWord[i];
+    const tag = hitTag[i];
     let j = i - 1;
-    while (j >= 0 && hits[j] > h) {
-      hits[j + 1] = hits[j];
+    while (j >= 0 && hitKey[j] > key) {
+      hitKey[j + 1] = hitKey[j];
+      hitWord[j + 1] = hitWord[j];
       hitTag[j + 1] = hitTag[j];
       j--;
     }
-    hits[j + 1] = h;
-    hitTag[j + 1] = t;
+    hitKey[j + 1] = key;
+    hitWord[j + 1] = word;
+    hitTag[j + 1] = tag;
   }
 }
 
@@ -201,6 +222,37 @@ function listOf(info: ReleaseInfo, category: number): string[] {
   }
 }
 
+/** Finds the tag words among the words of `name` (split at single spaces): the number of words. */
+function findTagWords(name: string): number {
+  const len = name.length;
+  let n = 0;
+  let found = 0;
+  let start = 0;
+  for (;;) {
+    let end = name.indexOf(' ', start);
+    if (end < 0) end = len;
+    wordStart[n] = start;
+    wordEnd[n] = end;
+    prevWord[n] = n - 1;
+    nextWord[n] = n + 1;
+    const size = end - start;
+    if (size >= 2 && mayBeTag(name, start, size)) {
+      const tag = tagAt(name, start, end);
+      if (tag >= 0) {
+        hitKey[found] = tagKeys[tag];
+        hitWord[found] = n;
+        hitTag[found++] = tag;
+      }
+    }
+    n++;
+    if (end === len) break;
+    start = end + 1;
+  }
+  hitCount = found;
+  return n;
+}
+
+
 /**
  * The tag search on the words of `name` (words separated by single spaces).
  * For each word of a category's list in list order, every whole-word
@@ -214,28 +266,8 @@ function searchTags(name: string, info: ReleaseInfo): string {
   const len = name.length;
   if (len === 0) return name;
   if (wordStart.length < (len >> 1) + 1) allocateWords(len + 2);
-  let n = 0;
-  let found = 0;
-  let start = 0;
-  for (;;) {
-    let end = name.indexOf(' ', start);
-    if (end < 0) end = len;
-    wordStart[n] = start;
-    wordEnd[n] = end;
-    prevWord[n] = n - 1;
-    nextWord[n] = n + 1;
-    const size = end - start;
-    if (size >= 2 && size <= LONGEST_WORD) {
-      const tag = tagAt(name, start, end);
-      if (tag >= 0) {
-        hits[found] = tagKeys[tag] * POSITION + n;
-        hitTag[found++] = tag;
-      }
-    }
-    n++;
-    if (end === len) break;
-    start = end + 1;
-  }
+  const n = findTagWords(name);
+  const found = hitCount;
   if (found === 0) return name;
   nextWord[n - 1] = -1;
   let first = 0;
@@ -243,10 +275,10 @@ function searchTags(name: string, info: ReleaseInfo): string {
   let g = 0;
   let current = -1;
   while (g < found) {
-    const key = Math.floor(hits[g] / POSITION);
+    const key = hitKey[g];
     const category = key >> 9;
     let groupEnd = g;
-    while (groupEnd < found && Math.floor(hits[groupEnd] / POSITION) === key) groupEnd++;
+    while (groupEnd < found && hitKey[groupEnd] === key) groupEnd++;
     if (category !== current) {
       // Once a quality category has found something, the later ones are not searched.
       if (info.trailer.length || info.cam.length || info.normal.length || info.hd.length) break;
@@ -254,12 +286,12 @@ function searchTags(name: string, info: ReleaseInfo): string {
     }
     // Decide before removing anything: a word is left when the word before it was taken in this pass.
     for (let h = g; h < groupEnd; h++) {
-      const w = hits[h] % POSITION;
+      const w = hitWord[h];
       const before = prevWord[w];
       taken[w] = before >= 0 && taken[before] === 2 ? 0 : 2;
     }
     for (let h = g; h < groupEnd; h++) {
-      const w = hits[h] % POSITION;
+      const w = hitWord[h];
       if (taken[w] !== 2) continue;
       taken[w] = 1;
       const before = prevWord[w];
@@ -281,7 +313,7 @@ function searchTags(name: string, info: ReleaseInfo): string {
     left = left === '' ? run : `${left} ${run}`;
     w = nextWord[last];
   }
-  for (let h = 0; h < found; h++) taken[hits[h] % POSITION] = 0;
+  for (let h = 0; h < found; h++) taken[hitWord[h]] = 0;
   // Let go of the scratch space an unusually long name needed.
   if (wordStart.length > 4096) allocateWords(64);
   return left;

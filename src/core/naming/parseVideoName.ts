@@ -1,6 +1,6 @@
 // Title, year, season and episode of a release name.
 
-import { isWhitespace, toTitleCase } from '../helpers/titleCase';
+import { toTitleCase } from '../helpers/titleCase';
 import { cleanVideoName } from './cleanVideoName';
 import type { VideoMeta } from './types';
 
@@ -15,13 +15,13 @@ function isUpper(c: number): boolean {
   return c >= 65 && c <= 90;
 }
 
-/** Does a country tag stand after whitespace in `title`? */
+/** Does a country tag stand after a space in `title`? */
 function hasCountryTag(title: string): boolean {
-  for (let i = 0; i + 2 < title.length; i++) {
+  const n = title.length;
+  for (let i = title.indexOf(' '); i >= 0 && i + 2 < n; i = title.indexOf(' ', i + 1)) {
     const a = title.charCodeAt(i + 1);
-    if (!isUpper(a) || !isWhitespace(title.charCodeAt(i))) continue;
     const b = title.charCodeAt(i + 2);
-    if (isUpper(b) && COUNTRY_KEYS.has(a * 128 + b)) return true;
+    if (isUpper(a) && isUpper(b) && COUNTRY_KEYS.has(a * 128 + b)) return true;
   }
   return false;
 }
@@ -29,9 +29,10 @@ function hasCountryTag(title: string): boolean {
 /**
  * Removes the country tags US, UK, EN, DE, SP, FR, IT and NL (upper case,
  * whole words) together with the whitespace before them; the whitespace after
- * a tag stays, so the words around it stay apart.
+ * a tag stays, so the words around it stay apart. The title comes from a
+ * cleaned name, whose only whitespace is single spaces.
  */
-export function removeCountryTags(title: string): string {
+function removeCountryTags(title: string): string {
   return hasCountryTag(title) ? title.replace(COUNTRY_TAG, '') : title;
 }
 

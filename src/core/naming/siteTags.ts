@@ -81,20 +81,8 @@ function suffixStop(text: string, dot: number): number {
   return SUFFIXES.has(suffixKey(text, start, t)) ? t : -1;
 }
 
-/** A dot, two to six letters and a closing character or the end: where a known suffix may stand. */
-const SUFFIX_SHAPE = /\.[A-Za-z]{2,6}(?:[}\])\s-]|$)/g;
-
 function hasSuffixCandidate(text: string): boolean {
-  if (text.indexOf('.') < 0) return false;
-  SUFFIX_SHAPE.lastIndex = 0;
-  let m: RegExpExecArray | null;
-  while ((m = SUFFIX_SHAPE.exec(text)) !== null) {
-    if (suffixStop(text, m.index) >= 0) {
-      SUFFIX_SHAPE.lastIndex = 0;
-      return true;
-    }
-    SUFFIX_SHAPE.lastIndex = m.index + 1;
-  }
+  for (let d = text.indexOf('.'); d >= 0; d = text.indexOf('.', d + 1)) if (suffixStop(text, d) >= 0) return true;
   return false;
 }
 

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generateCorpus } from './nameCorpus';
@@ -25,5 +25,17 @@ describe('names benchmark', () => {
     expect(rows[0]).toMatchObject({ title: 'Some Show', season: 2, episode: 5, normal: ['HDTV'] });
     expect(rows[1]).toMatchObject({ title: '', name: '' });
     expect(rows[2]).toMatchObject({ year: 2012, lang: ['French'], hd: ['DVDRIP'], name: 'XviD' });
+  });
+
+  it('with --peer emits the results of the comparison parser, into the file given by --out', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'names-'));
+    const file = join(dir, 'names.txt');
+    const out = join(dir, 'out.jsonl');
+    writeFileSync(file, 'Some.Show.S02E05.720p.HDTV.x264-GRP.mkv\nThe.Big.Journey.2019.1080p.BluRay.x264-GROUP.mkv\n');
+    execFileSync('npx', ['tsx', 'bench/names.ts', '--input', file, '--emit', '--peer', 'parse-torrent-name', '--out', out]);
+    const rows = readFileSync(out, 'utf8').trimEnd().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toMatchObject({ season: 2, episode: 5 });
+    expect(rows[1]).toMatchObject({ year: 2019 });
   });
 });

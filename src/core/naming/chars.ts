@@ -4,8 +4,6 @@ import { isWhitespace } from '../helpers/titleCase';
 
 export { isWhitespace };
 
-/** \s */
-export const WS = 1;
 /** An ASCII letter (a case-insensitive [a-z]). */
 export const LETTER = 2;
 /** \d */
@@ -14,32 +12,25 @@ export const DIGIT = 4;
 export const OPENER = 8;
 /** Closing run of a site tag: } ] ) - and \s. */
 export const CLOSER = 16;
-/** Turned into a space at the end of cleaning: _ ( ) [ ] { } ~ and \s. */
-export const SPACE_LIKE = 32;
 /** Content of a bracketed year group: \w \s . , - */
 export const GROUP = 64;
-/** Replaced by the symbol step: & + * , and U+2019. */
-export const SYMBOL = 128;
 
 const LOW = new Uint8Array(256);
 for (let c = 0; c < 256; c++) {
   let k = 0;
-  if (isWhitespace(c)) k |= WS | OPENER | CLOSER | SPACE_LIKE | GROUP;
+  if (isWhitespace(c)) k |= OPENER | CLOSER | GROUP;
   if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122)) k |= LETTER | GROUP;
   if (c >= 48 && c <= 57) k |= DIGIT | GROUP;
   if ('{[(-.'.includes(String.fromCharCode(c))) k |= OPENER;
   if ('}])-'.includes(String.fromCharCode(c))) k |= CLOSER;
-  if ('_()[]{}~'.includes(String.fromCharCode(c))) k |= SPACE_LIKE;
   if ('_.,-'.includes(String.fromCharCode(c))) k |= GROUP;
-  if ('&+*,'.includes(String.fromCharCode(c))) k |= SYMBOL;
   LOW[c] = k;
 }
-const HIGH_WS = WS | OPENER | CLOSER | SPACE_LIKE | GROUP;
+const HIGH_WS = OPENER | CLOSER | GROUP;
 
 /** The class bits of a UTF-16 unit. */
 export function charClass(c: number): number {
   if (c < 256) return LOW[c];
-  if (c === 0x2019) return SYMBOL;
   return isWhitespace(c) ? HIGH_WS : 0;
 }
 

@@ -333,8 +333,11 @@ export function cleanTorrentName(input: string): ReleaseInfo {
     name: rest ? rest.trim() : full,
     videometa: meta,
   };
+  // What is left holds an "&" only when the name searched does (asking the
+  // searched name spares building the joined result before it is read).
+  const amp = info.name.indexOf('&') >= 0;
   let name = searchTags(info.name, info);
-  if (name.indexOf('&') >= 0) name = name.replace('&', '').trim();
+  if (amp) name = name.replace('&', '').trim();
   if (name === '') name = meta.title;
   info.name = name;
   return info;

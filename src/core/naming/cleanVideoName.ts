@@ -11,7 +11,18 @@ import { finishSpacing, replaceHyphens, rewriteDotsAndSymbols, separateWords } f
 import { removeSiteTags } from './siteTags';
 import { VIDEO_EXTENSIONS } from './wordLists';
 
-const VIDEO_EXTENSION_SET = new Set(VIDEO_EXTENSIONS);
+/** An extension of up to four ASCII letters and digits as a number (seven bits a character), lower-cased. */
+function extensionKey(text: string, start: number, end: number): number {
+  let key = 0;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (!isLetter(c) && !isDigit(c)) return -1;
+    key = key * 128 + (c >= 65 && c <= 90 ? c + 32 : c);
+  }
+  return key;
+}
+
+const VIDEO_EXTENSION_KEYS = new Set(VIDEO_EXTENSIONS.map((e) => extensionKey(e, 0, e.length)));
 
 /** Named entities left after decoding: /(&[\w]+;)/g -> " ". */
 const LEFTOVER_ENTITY = /&\w+;/g;
@@ -26,13 +37,7 @@ const LINE_BREAK = /[\n\r\u2028\u2029]/;
 export function stripVideoExtension(text: string): string {
   const dot = text.lastIndexOf('.');
   if (dot < 0 || text.length - dot > 5) return text;
-  let ext = '';
-  for (let i = dot + 1; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (!isLetter(c) && !isDigit(c)) return text;
-    ext += String.fromCharCode(c >= 65 && c <= 90 ? c + 32 : c);
-  }
-  if (!VIDEO_EXTENSION_SET.has(ext) || LINE_BREAK.test(text)) return text;
+  if (!VIDEO_EXTENSION_KEYS.has(extensionKey(text, dot + 1, text.length)) || LINE_BREAK.test(text)) return text;
   return text.slice(0, dot);
 }
 

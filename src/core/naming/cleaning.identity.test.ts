@@ -18,6 +18,8 @@ import {
 import { cleanTorrentName } from './cleanTorrentName';
 import { normalizeVideo } from './normalizeVideo';
 import { parseVideoName } from './parseVideoName';
+import { generateCorpus } from '../../../bench/nameCorpus';
+import { separateWords } from './separators';
 import { removeSiteTags } from './siteTags';
 import type { ReleaseInfo, VideoMeta } from './types';
 import { CAM_WORDS, HD_WORDS, LANG_WORDS, NORMAL_WORDS, SITE_SUFFIXES, TRAILER_WORDS } from './wordLists';
@@ -266,5 +268,29 @@ describe('linear cleaning gives exactly what the direct patterns give', () => {
       }),
       { numRuns: 4000 },
     );
+  });
+});
+
+// ---- the fused separator scan -----------------------------------------------
+
+/** Separators, channel tags, symbols and escapes around short words: both paths of the fused scan. */
+const separatorText = fc
+  .array(
+    pieces('.', '.', ' ', '-', ',', '*', '+', '&', '18+', '5.1', '7.1', 'a5.1b', '.5.1.', '_', '(', ']', '{', '~', '\t', '\u00a0', '\u2019', '\\u2013', '\\', 'ab', 'Cd', 'x', '1', '24', 'ab-cd', '-ab-', 'a-b.c', 'é'),
+    { maxLength: 16 },
+  )
+  .map((xs) => xs.join(''));
+
+describe('the fused separator scan gives what the separator steps give one after another', () => {
+  it('on names with and without the characters that make it rewrite first', () => {
+    const direct = (s: string) => directSteps.slice(6).reduce((t, step) => step(t), s);
+    fc.assert(
+      fc.property(separatorText, (text) => separateWords(text) === direct(text)),
+      RUNS,
+    );
+  });
+
+  it('cleanTorrentName on the names of the benchmark corpus', () => {
+    for (const name of generateCorpus(1500, 7)) expect(cleanTorrentName(name)).toEqual(directCleanTorrent(name));
   });
 });

@@ -2,11 +2,11 @@
 // or episode marker.
 
 /** Whitespace and a year from 1900 to 2029. */
-export const YEAR_MARK = /\s(19[0-9][0-9]|20[0-2][0-9])\D?/;
+const YEAR_MARK = /\s(19[0-9][0-9]|20[0-2][0-9])\D?/;
 /** Whitespace, S, the season, E or EP, the episode. */
-export const LONG_EPISODE_MARK = /\s[sS](\d{1,2})\s?[eE][pP]?(\d{1,2})\D?/;
+const LONG_EPISODE_MARK = /\s[sS](\d{1,2})\s?[eE][pP]?(\d{1,2})\D?/;
 /** Whitespace, the season, a lower-case x, the episode. */
-export const CROSS_EPISODE_MARK = /\s(\d{1,2})x(\d{1,2})\D?/;
+const CROSS_EPISODE_MARK = /\s(\d{1,2})x(\d{1,2})\D?/;
 
 function cutBefore(text: string, mark: RegExp): string {
   const at = text.search(mark);

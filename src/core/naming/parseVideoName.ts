@@ -105,14 +105,21 @@ function longMarkAt(text: string, i: number): boolean {
 }
 
 /**
- * \s(\d{1,2})SEP(\d{1,2}) after the space at `i`, SEP being "x" or "of": the
- * first number must be one or two digits standing right before SEP.
+ * \s(\d{1,2})x(\d{1,2}) (`of` false) or \s(\d{1,2})of(\d{1,2}) (`of` true)
+ * after the space at `i`, whose digit run is `len` long: the first number
+ * must be one or two digits standing right before the x or "of". Returns
+ * season * 100 + episode, or -1.
  */
-function pairMarkAt(text: string, i: number, sep: string): number {
+function pairMarkAt(text: string, i: number, len: number, of: boolean): number {
   const at = i + 1;
-  const len = digitRun(text, at);
-  if (len === 0 || len === 3 || !text.startsWith(sep, at + len)) return -1;
-  const eAt = at + len + sep.length;
+  let eAt = at + len;
+  if (of) {
+    if (text.charCodeAt(eAt) !== 111 || text.charCodeAt(eAt + 1) !== 102) return -1;
+    eAt += 2;
+  } else {
+    if (text.charCodeAt(eAt) !== 120) return -1;
+    eAt++;
+  }
   const eLen = Math.min(digitRun(text, eAt), 2);
   if (eLen === 0) return -1;
   return number(text, at, len) * 100 + number(text, eAt, eLen);
@@ -136,8 +143,10 @@ function findMarkers(text: string): void {
           yearValue = year;
         }
       }
+      const len = digitRun(text, i + 1);
+      if (len === 3) continue;
       if (crossIndex < 0) {
-        const found = pairMarkAt(text, i, 'x');
+        const found = pairMarkAt(text, i, len, false);
         if (found >= 0) {
           crossIndex = i;
           crossSeason = Math.floor(found / 100);
@@ -145,7 +154,7 @@ function findMarkers(text: string): void {
         }
       }
       if (ofIndex < 0) {
-        const found = pairMarkAt(text, i, 'of');
+        const found = pairMarkAt(text, i, len, true);
         if (found >= 0) {
           ofIndex = i;
           ofSeason = Math.floor(found / 100);
@@ -160,13 +169,17 @@ function findMarkers(text: string): void {
 
 /** \D(19[0-9]{2}|20[0-2][0-9]): the first year with a non-digit right before it, else -1. */
 function yearAfterNonDigit(text: string): number {
-  const n = text.length;
-  for (let i = 1; i + 4 <= n; i++) {
-    const c = text.charCodeAt(i);
-    if ((c === 49 || c === 50) && !isDigit(text.charCodeAt(i - 1))) {
+  // Candidates are where "19" or "20" stands, taken in the order of the text.
+  let a = text.indexOf('19', 1);
+  let b = text.indexOf('20', 1);
+  while (a >= 0 || b >= 0) {
+    const i = a >= 0 && (b < 0 || a < b) ? a : b;
+    if (!isDigit(text.charCodeAt(i - 1))) {
       const year = yearAt(text, i);
       if (year >= 0) return year;
     }
+    if (i === a) a = text.indexOf('19', a + 1);
+    else b = text.indexOf('20', b + 1);
   }
   return -1;
 }

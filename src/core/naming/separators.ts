@@ -15,17 +15,16 @@
 // three counted as whitespace, and slices the name. Any other name is
 // rewritten first (one pass) and then scanned.
 
-import { isWhitespace } from './chars';
+import { isDigit, isWhitespace } from './chars';
 
 /** \s, or (in the view of a name whose dots are still there) . , * */
 const SEP_WS = 1;
 const LETTER = 2;
-const DIGIT = 4;
-const HYPHEN = 8;
+const HYPHEN = 4;
 /** Becomes a space at the end: _ ( ) [ ] { } ~ and every SEP_WS character. */
-const SPACE_LIKE = 16;
+const SPACE_LIKE = 8;
 /** A backslash, which may start the six characters "\u2013". */
-const BACKSLASH = 32;
+const BACKSLASH = 16;
 const WORD_END = SPACE_LIKE | BACKSLASH;
 
 function classTable(view: boolean): Uint8Array {
@@ -35,7 +34,6 @@ function classTable(view: boolean): Uint8Array {
     let k = 0;
     if (isWhitespace(c) || (view && '.,*'.includes(ch))) k |= SEP_WS | SPACE_LIKE;
     if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122)) k |= LETTER;
-    if (c >= 48 && c <= 57) k |= DIGIT;
     if (c === 45) k |= HYPHEN;
     if ('_()[]{}~'.includes(ch)) k |= SPACE_LIKE;
     if (c === 92) k |= BACKSLASH;
@@ -60,7 +58,7 @@ let sRaw = false;
 let sOut = '';
 
 function cls(c: number): number {
-  return c < 256 ? sTable[c] : c === 0x2019 ? 0 : isWhitespace(c) ? WIDE_WS : 0;
+  return c < 256 ? sTable[c] : isWhitespace(c) ? WIDE_WS : 0;
 }
 
 function isDigitAt(i: number): boolean {
@@ -282,10 +280,6 @@ function channelTagAt(text: string, i: number): boolean {
     !isDigit(text.charCodeAt(i)) &&
     !isDigit(text.charCodeAt(i + 4))
   );
-}
-
-function isDigit(c: number): boolean {
-  return c >= 48 && c <= 57;
 }
 
 /**

@@ -7,6 +7,7 @@ import { createFakeCast, type FakeCast } from './cast.fake';
 import { createFakeBackKey, type FakeBackKey } from './backKey.fake';
 import { createFakeDocumentInfo, type FakeDocumentInfo } from './documentInfo.fake';
 import { createFakeDocumentPicker, type FakeDocumentPicker } from './documentPicker.fake';
+import { createFakeDownloads, type FakeDownloads } from './downloads.fake';
 import { createFakeHttp, type FakeHttp } from './http.fake';
 import { createFakeIncomingLinks, type FakeIncomingLinks } from './incomingLinks.fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore.fake';
@@ -39,6 +40,7 @@ export interface FakePlatform extends Platform {
   documentInfo: FakeDocumentInfo;
   audioQueue: FakeAudioQueue;
   cast: FakeCast;
+  downloads: FakeDownloads;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -59,6 +61,7 @@ export function createFakePlatform(): FakePlatform {
     documentInfo: createFakeDocumentInfo(),
     audioQueue: createFakeAudioQueue(),
     cast: createFakeCast(),
+    downloads: createFakeDownloads(),
   };
 }
 

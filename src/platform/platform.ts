@@ -5,6 +5,7 @@ import type { Cast } from './cast';
 import type { BackKey } from './backKey';
 import type { DocumentInfo } from './documentInfo';
 import type { DocumentPicker } from './documentPicker';
+import type { Downloads } from './downloads';
 import type { FacebookLogin } from './facebookLogin';
 import type { GoogleSignIn } from './googleSignIn';
 import type { HttpClient } from './http';
@@ -33,4 +34,5 @@ export interface Platform {
   documentInfo: DocumentInfo;
   audioQueue: AudioQueue;
   cast: Cast;
+  downloads: Downloads;
 }

@@ -6,6 +6,7 @@ import { createWebCast } from './cast.web';
 import { createWebBackKey } from './backKey.web';
 import { createWebDocumentInfo } from './documentInfo.web';
 import { createWebDocumentPicker } from './documentPicker.web';
+import { createWebDownloads } from './downloads.web';
 import { createWebHttp } from './http.web';
 import { createWebIncomingLinks } from './incomingLinks.web';
 import { createWebKeyValueStore } from './keyValueStore.web';
@@ -36,5 +37,6 @@ export function createWebPlatform(info: WebAppInfoSettings): Platform {
     documentInfo,
     audioQueue: createWebAudioQueue(),
     cast: createWebCast(),
+    downloads: createWebDownloads(),
   };
 }

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { compressAssets } from './web/compressAssets';
+import { iconFonts } from './web/iconFontsPlugin';
 
 // Platform-specific files (`thing.web.ts`) win over the shared ones on the web.
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
@@ -7,7 +8,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts',
 export default defineConfig({
   root: 'web',
   publicDir: false,
-  plugins: [compressAssets()],
+  plugins: [iconFonts(), compressAssets()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -10,3 +10,11 @@ if (typeof window !== 'undefined') {
     };
   }
 }
+
+// A screen that draws a glyph missing from the icon fonts' list fails its test:
+// the web build's fonts hold only the listed glyphs.
+import { setMissingGlyphHandler } from '../src/components/glyphList';
+
+setMissingGlyphHandler((font, name) => {
+  throw new Error(`icon "${name}" is not in the glyph list of ${font} (src/components/glyphList.ts)`);
+});

@@ -18,5 +18,7 @@ describe('registerIconFonts', () => {
     ]) {
       expect(css).toMatch(new RegExp(`font-family: '${family}'; src: url\\('[^']*${file.replace('.', '\\.')}[^']*'\\)`));
     }
+    // The text around an icon is drawn while its font is still on its way.
+    expect(css.match(/font-display: swap/g)).toHaveLength(3);
   });
 });

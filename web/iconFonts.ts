@@ -1,23 +1,17 @@
-/// <reference types="vite/client" />
 // The glyph fonts of the lists and menus, registered for the browser under the family
-// names the icon components ask for.
-import materialDesignIconsUrl from '@react-native-vector-icons/material-design-icons/fonts/MaterialDesignIcons.ttf?url';
-import materialIconsUrl from '@react-native-vector-icons/material-icons/fonts/MaterialIcons.ttf?url';
-import fontAwesomeUrl from '@react-native-vector-icons/fontawesome/fonts/FontAwesome.ttf?url';
+// names the icon components ask for. The build cuts each to the app's glyphs and the
+// page preloads them; until one has arrived the text around its icons is drawn already.
+import fonts from 'virtual:velmora-icon-fonts';
 
 const STYLE_ID = 'velmora-icon-fonts';
 
-export const ICON_FONTS: ReadonlyArray<{ family: string; url: string }> = [
-  { family: 'MaterialDesignIcons', url: materialDesignIconsUrl },
-  { family: 'MaterialIcons-Regular', url: materialIconsUrl },
-  { family: 'FontAwesome', url: fontAwesomeUrl },
-];
+export const ICON_FONTS: ReadonlyArray<{ family: string; url: string; format: string }> = fonts;
 
 /** The @font-face rules of the icon fonts, one per font. */
 export function iconFontRules(): string[] {
   return ICON_FONTS.map(
     (f) =>
-      `@font-face { font-family: '${f.family}'; src: url('${f.url}') format('truetype'); font-weight: normal; font-style: normal; font-display: block; }`,
+      `@font-face { font-family: '${f.family}'; src: url('${f.url}') format('${f.format}'); font-weight: normal; font-style: normal; font-display: swap; }`,
   );
 }
 

@@ -22,6 +22,11 @@ import { createFakeSecureStore, type FakeSecureStore } from './secureStore.fake'
 import { createFakeToaster, type FakeToaster } from './toaster.fake';
 import { createFakeWindowSize, type FakeWindowSize } from './windowSize.fake';
 import type { HttpClient } from './http';
+import { createFakeFreeSpace, type FakeFreeSpace } from './freeSpace.fake';
+import { createFakeShare, type FakeShare } from './share.fake';
+import { createFakeOpenWith, type FakeOpenWith } from './openWith.fake';
+import { createFakeMediaVolume, type FakeMediaVolume } from './mediaVolume.fake';
+import { createFakeImageColors, type FakeImageColors } from './imageColors.fake';
 
 export interface FakePlatform extends Platform {
   store: FakeKeyValueStore;
@@ -39,6 +44,11 @@ export interface FakePlatform extends Platform {
   documentPicker: FakeDocumentPicker;
   documentInfo: FakeDocumentInfo;
   audioQueue: FakeAudioQueue;
+  freeSpace: FakeFreeSpace;
+  share: FakeShare;
+  openWith: FakeOpenWith;
+  mediaVolume: FakeMediaVolume;
+  imageColors: FakeImageColors;
   cast: FakeCast;
   downloads: FakeDownloads;
 }
@@ -60,6 +70,11 @@ export function createFakePlatform(): FakePlatform {
     documentPicker: createFakeDocumentPicker(),
     documentInfo: createFakeDocumentInfo(),
     audioQueue: createFakeAudioQueue(),
+    freeSpace: createFakeFreeSpace(),
+    share: createFakeShare(),
+    openWith: createFakeOpenWith(),
+    mediaVolume: createFakeMediaVolume(),
+    imageColors: createFakeImageColors(),
     cast: createFakeCast(),
     downloads: createFakeDownloads(),
   };

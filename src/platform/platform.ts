@@ -14,6 +14,11 @@ import type { KeyValueStore } from './keyValueStore';
 import type { LinkOpener } from './links';
 import type { SecureStore } from './secureStore';
 import type { Toaster } from './toaster';
+import type { FreeSpace } from './freeSpace';
+import type { Share } from './share';
+import type { OpenWith } from './openWith';
+import type { MediaVolume } from './mediaVolume';
+import type { ImageColors } from './imageColors';
 import type { WindowSize } from './windowSize';
 
 /** Every facility the app reaches outside itself. */
@@ -33,6 +38,11 @@ export interface Platform {
   documentPicker: DocumentPicker;
   documentInfo: DocumentInfo;
   audioQueue: AudioQueue;
+  freeSpace: FreeSpace;
+  share: Share;
+  openWith: OpenWith;
+  mediaVolume: MediaVolume;
+  imageColors: ImageColors;
   cast: Cast;
   downloads: Downloads;
 }

@@ -14,12 +14,18 @@ import { createWebLinkOpener } from './links.web';
 import { createWebFacebookLogin, createWebGoogleSignIn } from './providers.web';
 import { createWebSecureStore } from './secureStore.web';
 import { createWebToaster } from './toaster.web';
+import { createWebFreeSpace } from './freeSpace.web';
+import { createWebShare } from './share.web';
+import { createWebOpenWith } from './openWith.web';
+import { createWebMediaVolume } from './mediaVolume.web';
+import { createWebImageColors } from './imageColors.web';
 import { createWebWindowSize } from './windowSize.web';
 
 export function createWebPlatform(info: WebAppInfoSettings): Platform {
   const documentInfo = createWebDocumentInfo();
   // Read (and take out of the address) the start link before the back key adds its history entry.
   const incomingLinks = createWebIncomingLinks(documentInfo);
+  const audioQueue = createWebAudioQueue();
   return {
     store: createWebKeyValueStore(),
     secureStore: createWebSecureStore(),
@@ -35,7 +41,12 @@ export function createWebPlatform(info: WebAppInfoSettings): Platform {
     incomingLinks,
     documentPicker: createWebDocumentPicker(),
     documentInfo,
-    audioQueue: createWebAudioQueue(),
+    audioQueue,
+    freeSpace: createWebFreeSpace(),
+    share: createWebShare(),
+    openWith: createWebOpenWith(),
+    mediaVolume: createWebMediaVolume(audioQueue),
+    imageColors: createWebImageColors(),
     cast: createWebCast(),
     downloads: createWebDownloads(),
   };

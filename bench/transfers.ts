@@ -20,7 +20,7 @@ import type { TransferRecord, TransferUpdate } from '../src/api/transfers';
 import { mergeProgress, type MergeOutcome } from '../src/transfers/progressMerge';
 import { ProgressPoll } from '../src/transfers/progressPoll';
 import { ScreenScope } from '../src/core/screenScope';
-import { isFlagSet } from '../src/transfers/flags';
+import { isFlagSet } from '../src/torrents/flags';
 import { AppConfig } from '../src/core/appConfig';
 import { createDirectHttp } from '../src/platform/http.direct';
 import type { HttpClient } from '../src/platform/http';

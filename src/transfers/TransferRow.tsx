@@ -6,16 +6,8 @@ import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
 import { FileRow } from '../components/FileRow';
 import { MaterialDesignIcons } from '../components/icons';
 import type { SheetOwner } from '../components/SheetRegistry';
-import {
-  getVideometa,
-  isCached,
-  rowMenuEntries,
-  rowSubtitle,
-  rowTitle,
-  showsProgress,
-  type RowMenuEntry,
-} from './transferDisplay';
-import { numberOf } from './flags';
+import { rowMenuEntries, rowSubtitle, showsProgress } from './transferDisplay';
+import { getVideometa, isCached, isPrivate, rowTitle, sameMenu, type RowMenuEntry } from '../torrents/rowDisplay';
 import { colors, fontSizes, radii, spacing } from '../core/theme';
 import { Msg } from '../core/i18n/messageIds';
 
@@ -61,23 +53,13 @@ export function transferRowView(record: TransferRecord, selecting: boolean, sele
     type: typeof record.type === 'string' && record.type ? record.type : undefined,
     thumbnail: shown.thumbnail,
     cached: isCached(record),
-    isPrivate: numberOf(record.private) === 1,
+    isPrivate: isPrivate(record),
     percent: record.percent,
     showBar: showsProgress(record),
     selecting,
     selected,
     menu: rowMenuEntries(record),
   };
-}
-
-function sameMenu(a: RowMenuEntry[], b: RowMenuEntry[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i];
-    const y = b[i];
-    if (x.action !== y.action || x.message !== y.message || x.shown !== y.shown || x.option !== y.option) return false;
-  }
-  return true;
 }
 
 function sameView(a: TransferRowView, b: TransferRowView): boolean {

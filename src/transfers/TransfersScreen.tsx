@@ -44,7 +44,7 @@ import { TransferRow, ROW_HEIGHT, transferRowView, type TransferRowHost } from '
 import { TransfersHeader } from './TransfersHeader';
 import { ProgressPoll, type PollHost } from './progressPoll';
 import { ratingDecision } from './ratingPrompt';
-import { isCached, isFolder } from './transferDisplay';
+import { isCached, isFolder } from '../torrents/rowDisplay';
 import { appendPage, emptyList, nextPageParams, readCounters, removeTransfers } from './transferList';
 import { addingLink, documentSource, parseKeptLink, planHandOver, type LinkHandOver } from './linkHandOver';
 import { NO_SELECTION, select, selectionParams, toggle, toggleAll } from './selection';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import type { TransferRecord, TransferUpdate } from '../api/transfers';
 import { allCompleted, mergeProgress, unfinishedIds } from './progressMerge';
-import { isFlagSet } from './flags';
+import { isFlagSet } from '../torrents/flags';
 
 const rec = (id: number, over: Partial<TransferRecord> = {}): TransferRecord => ({ id, status: 'downloading', percent: 10, ...over });
 

@@ -1,5 +1,5 @@
 import type { TransferId, TransferRecord, TransferUpdate } from '../api/transfers';
-import { isFlagSet } from './flags';
+import { isFlagSet } from '../torrents/flags';
 
 export const COMPLETED = 'completed';
 

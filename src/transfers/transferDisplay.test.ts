@@ -1,7 +1,7 @@
-import { AppConfig } from '../core/appConfig';
 import { freshFakes } from '../../test/kit';
 import type { TransferRecord } from '../api/transfers';
-import { getVideometa, rowMenuEntries, rowSubtitle, rowTitle } from './transferDisplay';
+import { rowMenuEntries, rowSubtitle } from './transferDisplay';
+import { getVideometa } from '../torrents/rowDisplay';
 
 beforeEach(() => {
   freshFakes();
@@ -11,17 +11,7 @@ function rec(over: Partial<TransferRecord>): TransferRecord {
   return { id: 1, status: 'completed', percent: 100, ...over };
 }
 
-describe('row lines', () => {
-  it('a single video file shows the cleaned title with its extension', () => {
-    const r = rec({ name: 'Some.Movie.2019.1080p.mkv', is_folder: 0, type: 'video' });
-    expect(rowTitle(r, getVideometa(r))).toBe('Some Movie - 2019.mkv');
-  });
-
-  it('a folder shows the cleaned title alone, with season and episode', () => {
-    const r = rec({ name: 'Some.Show.S01E05.720p.HDTV.mkv', is_folder: 1, type: 'folder' });
-    expect(rowTitle(r, getVideometa(r))).toBe('Some Show - S01E05');
-  });
-
+describe('row lines of a transfer', () => {
   it.each<[string, Partial<TransferRecord>, string]>([
     [
       'a completed film',
@@ -34,25 +24,6 @@ describe('row lines', () => {
   ])('subtitle of %s', (_n, over, subtitle) => {
     const r = rec(over);
     expect(rowSubtitle(r, getVideometa(r))).toBe(subtitle);
-  });
-});
-
-describe('thumbnail', () => {
-  it.each<[string, Partial<TransferRecord>, string | undefined]>([
-    ['a held single video', { is_folder: 0, cached: 1, type: 'video' }, 'poster'],
-    ['a held single audio file', { is_folder: '0', cached: '1', type: 'audio' }, 'cover'],
-    ['a held single picture', { is_folder: 0, cached: 1, type: 'image' }, 'image'],
-    ['a torrent not held yet', { is_folder: 0, cached: 0, type: 'video' }, undefined],
-    ['a folder', { is_folder: 1, cached: 1, type: 'video' }, undefined],
-    ['another type', { is_folder: 0, cached: 1, type: 'doc' }, undefined],
-  ])('%s', (_n, over, kind) => {
-    const t = getVideometa(rec({ name: 'Ep 01 [HD].mkv', hash: 'abc', ...over })).thumbnail;
-    if (kind === undefined) expect(t).toBeUndefined();
-    else {
-      expect(t).toBe(
-        `${AppConfig.serverHost}/api/torrents/${kind}?hash=abc&filename=${btoa('Ep%2001%20%5BHD%5D.mkv')}&size=60x60&force=height`,
-      );
-    }
   });
 });
 

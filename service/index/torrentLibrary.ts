@@ -66,6 +66,8 @@ export interface NewTorrent {
   video_type?: VideoType;
   tmdb_id?: number;
   tag?: AudioTag;
+  /** With no `files`: a torrent of several files whose list is not known (a folder without files). */
+  folder?: boolean;
 }
 
 export const SEARCH_ORDERS = ['name', 'seeders', 'leechers', 'completed', 'size', 'added'] as const;
@@ -168,8 +170,9 @@ export function makeLibraryTorrent(entry: NewTorrent, now: number = Date.now()):
   if (hash === null) throw new Error('invalid info-hash');
   const name = entry.name.trim();
   if (name === '') throw new Error('empty torrent name');
-  const single = entry.files.length <= 1;
-  const rawFiles = entry.files.length === 0 ? [{ path: name, size: entry.size ?? 0 }] : entry.files;
+  const unknownFolder = entry.files.length === 0 && entry.folder === true;
+  const single = entry.files.length <= 1 && !unknownFolder;
+  const rawFiles = unknownFolder ? [] : entry.files.length === 0 ? [{ path: name, size: entry.size ?? 0 }] : entry.files;
   const videoTypeOf = (fileName: string, type: FileType): VideoType => {
     if (type !== 'video') return '';
     return entry.video_type !== undefined && entry.video_type !== '' ? entry.video_type : guessVideoType(fileName);
@@ -195,11 +198,11 @@ export function makeLibraryTorrent(entry: NewTorrent, now: number = Date.now()):
   const type: FileType = single ? files[0].type : 'folder';
   let videoType: VideoType = '';
   if (single) videoType = files[0].video_type;
-  else if (files.some((f) => f.type === 'video')) videoType = entry.video_type !== undefined && entry.video_type !== '' ? entry.video_type : guessVideoType(name);
+  else if (files.some((f) => f.type === 'video') || (unknownFolder && entry.video_type)) videoType = entry.video_type !== undefined && entry.video_type !== '' ? entry.video_type : guessVideoType(name);
   const torrent: LibraryTorrent = {
     hash,
     name,
-    size: files.reduce((sum, f) => sum + f.filesize, 0),
+    size: unknownFolder ? Math.max(0, Math.floor(entry.size ?? 0)) : files.reduce((sum, f) => sum + f.filesize, 0),
     is_folder: single ? 0 : 1,
     type,
     video_type: videoType,

@@ -34,6 +34,7 @@ interface ViewProps {
 }
 
 function entryLabel(entry: ActionSheetEntry): string {
+  if (entry.label) return entry.label;
   if (typeof entry.element === 'string' || typeof entry.element === 'number') return String(entry.element);
   return entry.actionType ?? getLang(Msg.action);
 }

@@ -8,6 +8,8 @@ export interface ActionSheetEntry {
   type: 'item' | 'divider' | 'disabled';
   /** What the row shows after the icon: as a rule a catalog text. */
   element?: ReactNode;
+  /** What assistive technology reads for an entry whose element is not a text. */
+  label?: string;
   /** Run on behalf of the screen owning the sheet when the row is pressed. */
   onPressAction?: () => void;
 }

@@ -35,6 +35,8 @@ export const colors = {
   headerPressed: 'rgba(255,255,255,0.12)',
   drawerActive: 'rgba(46,139,255,0.16)',
   toastBackground: 'rgba(40,40,40,0.92)',
+  /** The flash of a torrent the service holds, and the private label. */
+  flash: 'red',
 } as const;
 
 export const spacing = {

@@ -1,15 +1,15 @@
 import React, { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { TransferId, TransferRecord } from '../api/transfers';
 import { getLang } from '../core/i18n/language';
 import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
 import { FileRow } from '../components/FileRow';
 import { MaterialDesignIcons } from '../components/icons';
 import type { SheetOwner } from '../components/SheetRegistry';
+import { RowBadges } from '../torrents/RowBadges';
 import { rowMenuEntries, rowSubtitle, showsProgress } from './transferDisplay';
 import { getVideometa, isCached, isPrivate, rowTitle, sameMenu, type RowMenuEntry } from '../torrents/rowDisplay';
-import { colors, fontSizes, radii, spacing } from '../core/theme';
-import { Msg } from '../core/i18n/messageIds';
+import { colors } from '../core/theme';
 
 export const ROW_HEIGHT = 60;
 const ACCENT = colors.accent;
@@ -102,26 +102,6 @@ function rowMenu(view: TransferRowView, host: TransferRowHost): ReactElement {
   );
 }
 
-function Badges({ view }: { view: TransferRowView }): ReactElement | null {
-  if (!view.cached && !view.isPrivate) return null;
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {view.cached ? (
-        <View style={styles.flash} testID="transferRow-cached">
-          <MaterialDesignIcons name="flash" size={16} color="red" />
-        </View>
-      ) : null}
-      {view.isPrivate ? (
-        <View style={styles.privateLabel} testID="transferRow-private">
-          <Text style={styles.privateText} numberOfLines={1}>
-            {getLang(Msg.private)}
-          </Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 function TransferRowView({ view, host }: Props): ReactElement {
   const selectedIcon = view.selecting && view.selected;
   // The row's press area and its menu button are siblings (a button inside a button is no valid page):
@@ -135,7 +115,7 @@ function TransferRowView({ view, host }: Props): ReactElement {
         thumbnail={selectedIcon ? undefined : view.thumbnail}
         iconSize={selectedIcon ? 20 : undefined}
         iconColor={selectedIcon ? ACCENT : undefined}
-        badgeElement={<Badges view={view} />}
+        badgeElement={<RowBadges cached={view.cached} isPrivate={view.isPrivate} testID="transferRow" />}
         chevron={!view.selecting}
         rowHeight={ROW_HEIGHT}
         rightElement={view.selecting ? null : <View style={styles.menuRoom} />}
@@ -168,16 +148,6 @@ const styles = StyleSheet.create({
   pressArea: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   pressAreaBesideMenu: { right: 15 + MENU_ROOM },
   pressed: { backgroundColor: colors.pressed },
-  flash: { position: 'absolute', top: -4, right: -6 },
-  privateLabel: {
-    position: 'absolute',
-    left: -4,
-    bottom: -2,
-    backgroundColor: 'red',
-    borderRadius: radii.xs,
-    paddingHorizontal: spacing.xxs,
-  },
-  privateText: { color: colors.foreground, fontSize: fontSizes.tiny, fontWeight: 'bold' },
   barTrack: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
   bar: { height: 1, backgroundColor: ACCENT },
 });

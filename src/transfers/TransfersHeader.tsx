@@ -1,11 +1,12 @@
 import React, { type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { getLang } from '../core/i18n/language';
-import { colors, sizes, spacing } from '../core/theme';
+import { colors } from '../core/theme';
 import { RoundButton } from '../components/RoundButton';
 import { ScreenHeader, headerStyles } from '../app/navigation/ScreenHeader';
 import type { ScreenNavigation, ScreenRoute } from '../app/navigation/types';
-import { MaterialDesignIcons, MaterialIcons } from '../components/icons';
+import { MaterialDesignIcons } from '../components/icons';
+import { PlaylistButton } from '../app/navigation/PlaylistButton';
 import { Msg } from '../core/i18n/messageIds';
 
 /** The route parameters the screen keeps for its header. */
@@ -68,20 +69,9 @@ export function TransfersHeader({ navigation, route, handlers }: Props): ReactEl
   }
   const actions = (
     <>
-      {params.countPlaylist ? (
-        <RoundButton accessibilityLabel={getLang(Msg.playlist)} onPress={handlers.openPlaylist} testID="header-playlist" style={styles.playlist}>
-          <MaterialIcons name="queue-music" size={24} color={colors.white} />
-          <Text style={styles.playlistCount}>{String(params.countPlaylist)}</Text>
-        </RoundButton>
-      ) : null}
+      <PlaylistButton count={params.countPlaylist ?? 0} onPress={handlers.openPlaylist} />
       {handlers.renderMenu()}
     </>
   );
   return <ScreenHeader lead="menu" title={getLang(Msg.myTorrents)} actions={actions} navigation={navigation} route={route} />;
 }
-
-const styles = StyleSheet.create({
-  // room beside the glyph for the playlist's count
-  playlist: { paddingHorizontal: spacing.xs },
-  playlistCount: { color: colors.white, fontSize: sizes.fontSmall, marginLeft: spacing.xxs },
-});

@@ -156,11 +156,13 @@ describe('links handed over', () => {
     expect(count('/api/transfers/list')).toBe(1);
   });
 
-  it('with the share link, loads the list and switches to the search tab', async () => {
+  it('with the share link, loads the list and switches to the search tab, handing the link over', async () => {
     fakes.incomingLinks.initialURL = `${AppConfig.serverHost}/app#torrents/share/abc`;
     await open();
     expect(count('/api/transfers/list')).toBe(1);
-    expect(nav.navigated).toEqual([{ how: 'navigate', name: 'TabTorrents', params: undefined }]);
+    expect(nav.navigated).toEqual([
+      { how: 'navigate', name: 'TabTorrents', params: { screen: 'Torrents', params: { shareLink: `${AppConfig.serverHost}/app#torrents/share/abc` } } },
+    ]);
   });
 
   it('reads and removes a kept link when no link started the app', async () => {
@@ -233,7 +235,9 @@ describe('links handed over', () => {
       await open();
       await act(async () => fakes.incomingLinks.emit('magnet:?xt=nothing'));
       await settle();
-      expect(nav.navigated).toEqual([{ how: 'navigate', name: 'TabTorrents', params: undefined }]);
+      expect(nav.navigated).toEqual([
+      { how: 'navigate', name: 'TabTorrents', params: { screen: 'Torrents', params: { shareLink: `${AppConfig.serverHost}/app#torrents/share/abc` } } },
+    ]);
       expect(fakes.toast.texts()).toEqual(['Magnet link not valid']);
     });
   });

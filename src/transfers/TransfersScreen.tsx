@@ -42,6 +42,7 @@ import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { storePageUrl } from '../core/storePage';
 import { TransferRow, ROW_HEIGHT, transferRowView, type TransferRowHost } from './TransferRow';
 import { TransfersHeader } from './TransfersHeader';
+import { HANDED_LINK_PARAM } from '../torrents/handedLink';
 import { ProgressPoll, type PollHost } from './progressPoll';
 import { ratingDecision } from './ratingPrompt';
 import { isCached, isFolder } from '../torrents/rowDisplay';
@@ -402,7 +403,8 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     if (plan.kind === 'none') return false;
     if (plan.kind === 'share') {
       this.loadFirstPageIfEmpty();
-      this.props.navigation.navigate('TabTorrents');
+      // The search tab may not exist yet: the link goes with the switch, read when it opens.
+      this.props.navigation.navigate('TabTorrents', { screen: 'Torrents', params: { [HANDED_LINK_PARAM]: link?.url } });
       return false;
     }
     const adding = addingLink(plan);

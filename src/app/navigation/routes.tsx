@@ -5,6 +5,7 @@ import { RegisterSuccessScreen } from '../../accounts/RegisterSuccessScreen';
 import { ResetScreen } from '../../accounts/ResetScreen';
 import { AddTransferScreen } from '../../transfers/AddTransferScreen';
 import { TransfersScreen } from '../../transfers/TransfersScreen';
+import { TorrentsScreen } from '../../torrents/TorrentsScreen';
 import type { IconRef } from '../../components/icons';
 import { placeholder } from './PlaceholderScreen';
 import type { RouteEntry, ScreenComponent } from './types';
@@ -64,7 +65,7 @@ export const tabRoutes: readonly TabEntry[] = [
   {
     name: 'TabTorrents',
     stackRoute: 'Torrents',
-    component: placeholder({ header: 'menu', title: 693 }),
+    component: TorrentsScreen,
     label: 93,
     icon: { font: 'mdi', name: 'cloud-search-outline' },
   },

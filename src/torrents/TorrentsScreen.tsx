@@ -42,7 +42,7 @@ import { TorrentsHeader } from './TorrentsHeader';
 import { HANDED_LINK_PARAM } from './handedLink';
 import { RESULT_ROW_HEIGHT, ResultRow, resultRowView, type ResultRowHost } from './ResultRow';
 import { RowActions, type RowActionsHost } from './rowActions';
-import { transferTorrent as sendTransferByHash, type TransferOutcome } from './transferByHash';
+import { MediaActions, type TransferOutcome } from './MediaActions';
 import type { RowMenuEntry } from './rowDisplay';
 import {
   appendResults,
@@ -503,9 +503,9 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
     const menuOpen = this.sheets.close(hash);
     const send = () => {
       void (async () => {
-        let outcome: TransferOutcome | null;
+        let outcome: TransferOutcome | undefined;
         try {
-          outcome = await this.scope.when(sendTransferByHash(hash, this.scope));
+          outcome = await this.scope.when(MediaActions.transferTorrent(hash));
         } catch {
           return;
         }
@@ -516,7 +516,7 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
     else send();
   }
 
-  private showTransferOutcome(outcome: TransferOutcome | null): void {
+  private showTransferOutcome(outcome: TransferOutcome | undefined): void {
     if (!outcome) return;
     if (outcome.type === 'success') showToast(outcome.message, TOAST_MS);
     else if (outcome.type === 'info') this.alertModal('Info', outcome.message);

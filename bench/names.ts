@@ -150,9 +150,10 @@ const WHOLE_PROCESS_NAMES = 40000;
 
 /**
  * A fresh node process reads a file of names, cleans them and writes the
- * results; the same for parse-torrent-name. This script is first bundled to
- * plain JavaScript, so that neither run pays for compiling TypeScript; its
- * bundle lives under node_modules so that the peer resolves from it.
+ * results; the same for parse-torrent-name (best of seven interleaved runs
+ * each). This script is first bundled to plain JavaScript, so that neither
+ * run pays for compiling TypeScript; its bundle lives under node_modules so
+ * that the peer resolves from it.
  */
 async function wholeProcess(names: string[]): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
@@ -190,7 +191,7 @@ async function wholeProcess(names: string[]): Promise<void> {
       return ms;
     };
     let empty = Infinity;
-    for (let r = 0; r < 5; r++) {
+    for (let r = 0; r < 7; r++) {
       empty = Math.min(empty, time(['-e', '0']));
       for (const [label, extra] of runs) {
         const out = join(work, `${label}.jsonl`);

@@ -42,6 +42,7 @@ export const GLYPHS = {
     'movie-outline': 0xf0ddd,
     music: 0xf075a,
     'open-in-app': 0xf03cb,
+    'open-in-new': 0xf03cc,
     pause: 0xf03e4,
     play: 0xf040a,
     'play-box-outline': 0xf040b,
@@ -54,7 +55,9 @@ export const GLYPHS = {
     'skip-next': 0xf04ad,
     'skip-previous': 0xf04ae,
     sort: 0xf04ba,
+    stop: 0xf04db,
     'star-outline': 0xf04d2,
+    television: 0xf0502,
     'video-outline': 0xf0bdc,
   },
   MaterialIcons: {
@@ -68,6 +71,8 @@ export const GLYPHS = {
     'volume-down': 0xe04d,
     'volume-off': 0xe04f,
     'volume-up': 0xe050,
+    fullscreen: 0xe5d0,
+    replay: 0xe042,
   },
   FontAwesome: {
     users: 0xf0c0,

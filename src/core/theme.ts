@@ -37,6 +37,12 @@ export const colors = {
   toastBackground: 'rgba(40,40,40,0.92)',
   /** The flash of a torrent the service holds, and the private label. */
   flash: 'red',
+  /** Behind a video, and the players' screens. */
+  black: '#000000',
+  /** The playback controls' veil over a video. */
+  controlsScrim: 'rgba(0,0,0,0.45)',
+  /** The empty part of a seek bar or progress line. */
+  trackEmpty: 'rgba(255,255,255,0.3)',
 } as const;
 
 export const spacing = {

@@ -7,7 +7,7 @@ import type {
   CastState,
   RemoteMediaClient,
 } from './cast';
-import { ListenerSet, Notifier } from './castEmitter';
+import { ListenerSet, Notifier } from './notifier';
 
 /** One call the fake media client received. */
 export type FakeCastCall =

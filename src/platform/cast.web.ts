@@ -1,5 +1,5 @@
 import type { Cast } from './cast';
-import { Notifier } from './castEmitter';
+import { Notifier } from './notifier';
 
 /** Until the relay to receiver pages is in place no receiver is found. */
 export function createWebCast(): Cast {

@@ -8,6 +8,8 @@ import { createFakeBackKey, type FakeBackKey } from './backKey.fake';
 import { createFakeDocumentInfo, type FakeDocumentInfo } from './documentInfo.fake';
 import { createFakeDocumentPicker, type FakeDocumentPicker } from './documentPicker.fake';
 import { createFakeDownloads, type FakeDownloads } from './downloads.fake';
+import { createFakeFullScreen, createFakeOrientation, type FakeFullScreen, type FakeOrientation } from './fullScreen.fake';
+import { createFakeVideoView, type FakeVideoView } from './videoView.fake';
 import { createFakeHttp, type FakeHttp } from './http.fake';
 import { createFakeIncomingLinks, type FakeIncomingLinks } from './incomingLinks.fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore.fake';
@@ -51,6 +53,9 @@ export interface FakePlatform extends Platform {
   imageColors: FakeImageColors;
   cast: FakeCast;
   downloads: FakeDownloads;
+  video: FakeVideoView;
+  fullScreen: FakeFullScreen;
+  orientation: FakeOrientation;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -77,6 +82,9 @@ export function createFakePlatform(): FakePlatform {
     imageColors: createFakeImageColors(),
     cast: createFakeCast(),
     downloads: createFakeDownloads(),
+    video: createFakeVideoView(),
+    fullScreen: createFakeFullScreen(),
+    orientation: createFakeOrientation(),
   };
 }
 

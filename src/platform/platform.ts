@@ -6,6 +6,7 @@ import type { BackKey } from './backKey';
 import type { DocumentInfo } from './documentInfo';
 import type { DocumentPicker } from './documentPicker';
 import type { Downloads } from './downloads';
+import type { FullScreen, Orientation } from './fullScreen';
 import type { FacebookLogin } from './facebookLogin';
 import type { GoogleSignIn } from './googleSignIn';
 import type { HttpClient } from './http';
@@ -19,6 +20,7 @@ import type { Share } from './share';
 import type { OpenWith } from './openWith';
 import type { MediaVolume } from './mediaVolume';
 import type { ImageColors } from './imageColors';
+import type { VideoViewFacility } from './videoView';
 import type { WindowSize } from './windowSize';
 
 /** Every facility the app reaches outside itself. */
@@ -45,4 +47,7 @@ export interface Platform {
   imageColors: ImageColors;
   cast: Cast;
   downloads: Downloads;
+  video: VideoViewFacility;
+  fullScreen: FullScreen;
+  orientation: Orientation;
 }

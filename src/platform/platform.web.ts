@@ -7,6 +7,8 @@ import { createWebBackKey } from './backKey.web';
 import { createWebDocumentInfo } from './documentInfo.web';
 import { createWebDocumentPicker } from './documentPicker.web';
 import { createWebDownloads } from './downloads.web';
+import { createWebFullScreen, createWebOrientation } from './fullScreen.web';
+import { createWebVideoView } from './videoView.web';
 import { createWebHttp } from './http.web';
 import { createWebIncomingLinks } from './incomingLinks.web';
 import { createWebKeyValueStore } from './keyValueStore.web';
@@ -49,5 +51,8 @@ export function createWebPlatform(info: WebAppInfoSettings): Platform {
     imageColors: createWebImageColors(),
     cast: createWebCast(),
     downloads: createWebDownloads(),
+    video: createWebVideoView(),
+    fullScreen: createWebFullScreen(),
+    orientation: createWebOrientation(),
   };
 }

@@ -1,6 +1,6 @@
 import type { CastEmitter, CastUnsubscribe } from './cast';
 
-/** A list of listeners behind a `CastEmitter`, for the web client and the fake. */
+/** A list of listeners behind an emitter (`subscribe` returning its remover), for the web facilities and the fakes. */
 export class ListenerSet<A extends unknown[]> {
   private readonly entries = new Set<{ args: A }>();
 

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { startRunner, type Runner } from '../web/runner';
+import { accessibilityFaults } from './accessibility';
 import type { Fault } from '../service/core/faults';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
 import { startService } from '../service/core/startService';
@@ -79,10 +80,17 @@ export async function newPhonePage(
   return { context, page };
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves the page as `e2e/screenshots/<name>.png`, then runs the accessibility check on it:
+ * every screen a journey shows is checked, and a serious or critical violation fails the
+ * journey. `{ accessibility: false }` skips the check (a page of another site, a moment
+ * mid-animation).
+ */
+export async function screenshot(page: Page, name: string, { accessibility = true } = {}): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path: file });
+  if (accessibility) expect(await accessibilityFaults(page), `accessibility of ${name}`).toEqual([]);
   return file;
 }
 

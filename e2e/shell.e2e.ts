@@ -65,7 +65,7 @@ describe('signed-in shell', () => {
     expect(await byTestId('drawer-transfers').innerText()).toMatch(/^Transfers: +\d+ \/ \d+$/);
     expect(await byTestId('drawer-space').innerText()).toMatch(/^Space: +[\d.]+ (b|KB|MB|GB|TB) \/ [\d.]+ (b|KB|MB|GB|TB)$/);
     expect(await byTestId('drawer-version').innerText()).toMatch(/^Version \S+/);
-    expect(await byTestId('drawer-item-home').getAttribute('aria-selected')).toBe('true');
+    expect(await byTestId('drawer-item-home').getAttribute('aria-current')).toBe('page');
     await screenshot(page, 'shell-drawer');
     // the back key (Escape) closes it
     await page.keyboard.press('Escape');
@@ -118,8 +118,26 @@ describe('signed-in shell', () => {
     await expect.poll(() => dialog.innerText()).toContain('Would you like to sign out?');
     await page.waitForTimeout(400); // the zoom-in
     await screenshot(page, 'shell-logout-dialog');
+    // The dialog's opacity at every frame from the press on: it zooms out before the stack goes.
+    const frames = page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const end = performance.now() + 1500;
+          const tick = () => {
+            const el = document.querySelector('[role="alert"]');
+            seen.push(el ? Number(getComputedStyle(el).opacity) : -1);
+            if (performance.now() < end) requestAnimationFrame(tick);
+            else resolve(seen);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await byTestId('login-stack').waitFor({ state: 'visible', timeout: 10000 });
+    const opacities = await frames;
+    expect(opacities.some((o) => o > 0.05 && o < 0.95), `opacities ${opacities.join(' ')}`).toBe(true);
+    expect(opacities.at(-1)).toBe(-1);
     expect(await byTestId('tab-bar').count()).toBe(0);
     await screenshot(page, 'shell-signed-out');
   });

@@ -224,7 +224,7 @@ describe('language and logout', () => {
     const fr = screen.getByTestId('account-language-fr');
     expect([en.textContent?.includes('English'), fr.textContent?.includes('French')]).toEqual([true, true]);
     expect(fr.querySelector('img')?.getAttribute('src')).toBe('http://service.test/img/flags/language/fr.png');
-    expect([en.getAttribute('aria-selected'), fr.getAttribute('aria-selected')]).toEqual(['true', 'false']);
+    expect([en.getAttribute('aria-checked'), fr.getAttribute('aria-checked')]).toEqual(['true', 'false']);
   });
 
   it.each(['fr', 'en'])('choosing %s stores it and restarts the app', async (code) => {

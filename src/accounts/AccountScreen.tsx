@@ -179,9 +179,9 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
           {entries.map(([code, name]) => (
             <Pressable
               key={code}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={name}
-              accessibilityState={{ selected: code === current }}
+              accessibilityState={{ checked: code === current }}
               onPress={() => void this.onSetLanguage(code)}
               style={({ pressed }) => [styles.language, pressed ? styles.languagePressed : null]}
               testID={`account-language-${code}`}
@@ -226,7 +226,7 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
   };
 
   userLogout = (): void => {
-    this.context?.userLogout?.();
+    this.context?.userLogout?.(this.onCancelDialog);
   };
 
   render(): React.ReactNode {

@@ -32,7 +32,8 @@ export function InfoRow({ label, hint, value, valueLines = 1, icon, onPress, tes
       <View style={styles.left}>
         {icon ? <View style={styles.icon}>{icon}</View> : null}
         <View style={styles.labels}>
-          <Text style={styles.label}>{label}</Text>
+          {/* A space after the label keeps the two texts apart as words, as the row's name has them. */}
+          <Text style={styles.label}>{hint ? `${label} ` : label}</Text>
           {hint ? <Text style={styles.hint}>{hint}</Text> : null}
         </View>
       </View>
@@ -59,7 +60,8 @@ export function InfoRow({ label, hint, value, valueLines = 1, icon, onPress, tes
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The name holds what the row shows, the hint included.
+      accessibilityLabel={hint ? `${label} ${hint}` : label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID={testID}
@@ -92,10 +94,10 @@ export function SwitchRow({ label, value, onToggle, testID }: SwitchRowProps): R
       >
         <Text style={styles.label}>{label}</Text>
       </Pressable>
+      {/* The switch's own control carries the switch role and its state. */}
       <Switch
         value={value}
         onValueChange={onToggle}
-        accessibilityRole="switch"
         accessibilityLabel={label}
         trackColor={{ false: colors.border, true: colors.primaryDark }}
         thumbColor={value ? colors.primary : colors.textMuted}

@@ -226,6 +226,18 @@ describe('AppRoot start-up', () => {
       expect(fakes.secureStore.data.has('cookie')).toBe(true);
     });
 
+    it('with a closing step from the caller: it runs at the success, and the sign-in stack follows the dialog\'s zoom-out', async () => {
+      await signedIn();
+      fakes.http.on('/api/account/logout', { json: { success: { message: 1 } } });
+      const closed = vi.fn();
+      act(() => lastSession.userLogout?.(closed));
+      await settle();
+      expect(closed).toHaveBeenCalledTimes(1);
+      expect(shown()).toBe('AppStack:TabTransfers');
+      await act(async () => new Promise((r) => setTimeout(r, 300)));
+      expect(shown()).toBe('LoginStack');
+    });
+
     it('a failing revoke stops the sign-outs silently', async () => {
       await signedIn();
       fakes.google.signedIn = true;

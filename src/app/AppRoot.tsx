@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { mergeFilesInfos, mergeStartupValues, mergeUserInfos } from '../core/appConfig';
 import { AppDialog, type ModalOptions } from '../components/AppDialog';
+import { ANIMATION_MS } from '../components/modalOptions';
 import { getLang } from '../core/i18n/language';
 import { showToast, TOAST_MS } from '../core/toast';
 import { storePageUrl } from '../core/storePage';
@@ -41,7 +42,7 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
   private readonly session: Session = {
     appInit: () => this.appInit(),
     switchStackRoute: (value: string) => this.switchStackRoute(value),
-    userLogout: () => this.userLogout(),
+    userLogout: (onSignedOut) => this.userLogout(onSignedOut),
   };
 
   componentDidMount(): void {
@@ -133,7 +134,7 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
     this.setState({ switchStackRoute: value });
   }
 
-  userLogout(): void {
+  userLogout(onSignedOut?: () => void): void {
     this.scope.when(requestLogout(this.scope)).then(
       ({ envelope }) => {
         if (!envelope) return;
@@ -142,7 +143,13 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
         } else if (envelope.success && isMessage(envelope.success.message, Msg.success)) {
           showToast(getLang(Msg.disconnected), TOAST_MS);
           void removeCookie();
-          this.switchStackRoute('AppInit');
+          if (onSignedOut) {
+            // The caller's dialog zooms out before the stack goes.
+            onSignedOut();
+            this.scope.later(ANIMATION_MS, () => this.switchStackRoute('AppInit'));
+          } else {
+            this.switchStackRoute('AppInit');
+          }
         }
       },
       () => {
@@ -181,16 +188,22 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
   render(): React.ReactNode {
     const { switchStackRoute, modalVisible, modalOptions, initialRouteName } = this.state;
     if (switchStackRoute === null) {
-      return <SplashView>{modalVisible ? <AppDialog options={modalOptions} /> : null}</SplashView>;
+      return (
+        <SplashView>
+          <AppDialog options={modalOptions} visible={modalVisible} />
+        </SplashView>
+      );
     }
     return (
       <SessionContext.Provider value={this.session}>
+        {/* The update dialog, still zooming out when the start-up has gone on to a stack. */}
+        <AppDialog options={modalOptions} visible={modalVisible} />
         {switchStackRoute === 'AppStack' ? (
-          <View style={styles.stack} testID="main-stack" key={`main-${this.stackGeneration}`}>
+          <View style={styles.stack} role="main" testID="main-stack" key={`main-${this.stackGeneration}`}>
             <MainStack initialRouteName={initialRouteName} />
           </View>
         ) : (
-          <View style={styles.stack} testID="login-stack" key={`login-${this.stackGeneration}`}>
+          <View style={styles.stack} role="main" testID="login-stack" key={`login-${this.stackGeneration}`}>
             <LoginStack />
           </View>
         )}

@@ -6,7 +6,7 @@ import { colors } from '../core/theme';
 /** The app's logo on its background, shown until a stack is chosen. */
 export function SplashView({ children }: { children?: React.ReactNode }): React.ReactElement {
   return (
-    <View style={styles.root} testID="splash">
+    <View style={styles.root} role="main" testID="splash">
       <Image source={images.logo} style={styles.logo} accessibilityLabel="Velmora" resizeMode="contain" />
       {children}
     </View>

@@ -4,7 +4,11 @@ import React from 'react';
 export interface Session {
   appInit?: () => void;
   switchStackRoute?: (value: string) => void;
-  userLogout?: () => void;
+  /**
+   * Signs out. `onSignedOut` runs once the service has ended the session, just before the
+   * sign-in stack replaces this one: a screen closes its dialog there, which then zooms out.
+   */
+  userLogout?: (onSignedOut?: () => void) => void;
 }
 
 export const SessionContext = React.createContext<Session>({});

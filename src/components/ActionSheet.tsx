@@ -87,6 +87,7 @@ export class ActionSheetView extends Component<ViewProps> {
           sheetKey={sheetKey}
           height={Math.min(height, maxHeight)}
           closeLabel={getLang(Msg.close)}
+          label={title || getLang(Msg.action)}
           testID={`actionSheet-${sheetKey}`}
         >
           {title ? (

@@ -53,6 +53,13 @@ describe('AppDialog', () => {
     expect(onBackdrop).toHaveBeenCalledTimes(1);
   });
 
+  it('is named by its title for a screen reader, else by its text', () => {
+    const { rerender } = render(<AppDialog options={{ title: 'Sign out?', content: 'Body' }} />);
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe('Sign out?');
+    rerender(<AppDialog options={{ content: 'Body only' }} />);
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe('Body only');
+  });
+
   it('draws nothing without options', () => {
     const { container } = render(<AppDialog options={null} />);
     expect(container.textContent).toBe('');

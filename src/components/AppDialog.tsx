@@ -24,11 +24,20 @@ interface State {
  * zooming in and out while its backdrop fades. It never closes itself: the
  * buttons, the back key and the backdrop only run the given actions.
  */
+/** What a screen reader calls the dialog: its title, else its text, else its buttons. */
+function dialogName(o: ModalOptions): string | undefined {
+  if (o.title) return o.title;
+  if (typeof o.content === 'string' && o.content) return o.content;
+  return o.labelOk ?? o.labelCancel;
+}
+
 export class AppDialog extends React.Component<Props, State> {
   state: State = { shown: false };
   private progress = new Animated.Value(0);
   private removeBackKey: (() => void) | null = null;
   private readonly scope = new ScreenScope();
+  /** The options last shown: the dialog zooms out with them after its screen has cleared its own. */
+  private leaving: ModalOptions | undefined;
 
   componentDidMount(): void {
     this.scope.own(() => this.progress.stopAnimation());
@@ -39,7 +48,7 @@ export class AppDialog extends React.Component<Props, State> {
     const was = (prev.visible ?? true) && !!prev.options;
     const now = this.isVisible();
     if (!was && now) this.show();
-    if (was && !now) this.hide();
+    if (was && !now) this.hide(prev.options ?? undefined);
   }
 
   componentWillUnmount(): void {
@@ -68,7 +77,10 @@ export class AppDialog extends React.Component<Props, State> {
     });
   }
 
-  private hide(): void {
+  private hide(last: ModalOptions | undefined): void {
+    this.leaving = last;
+    // Drawn again at once with the texts it showed, for the zoom-out.
+    this.forceUpdate();
     this.removeBackKey?.();
     this.removeBackKey = null;
     Animated.timing(this.progress, {
@@ -77,12 +89,14 @@ export class AppDialog extends React.Component<Props, State> {
       easing: Easing.in(Easing.cubic),
       useNativeDriver: false,
     }).start(() => {
-      if (!this.isVisible()) this.setState({ shown: false });
+      if (this.isVisible()) return;
+      this.leaving = undefined;
+      this.setState({ shown: false });
     });
   }
 
   render(): React.ReactNode {
-    const o = this.props.options;
+    const o = this.isVisible() ? this.props.options : (this.leaving ?? this.props.options);
     if (!o || !this.state.shown) return null;
     const win = platform.windowSize.get();
     const areaWidth = o.width ?? win.width;
@@ -92,7 +106,13 @@ export class AppDialog extends React.Component<Props, State> {
       typeof o.content === 'string' ? <Text style={styles.contentText}>{o.content}</Text> : (o.content ?? null);
     const hasButtons = o.labelCancel !== undefined || o.labelOk !== undefined;
     return (
-      <Modal transparent visible animationType="none" statusBarTranslucent={o.statusBarTranslucent ?? false}>
+      <Modal
+        transparent
+        visible
+        animationType="none"
+        statusBarTranslucent={o.statusBarTranslucent ?? false}
+        accessibilityLabel={dialogName(o)}
+      >
         <Animated.View style={[styles.backdrop, { opacity: this.progress }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -176,6 +196,6 @@ const styles = StyleSheet.create({
   gap: { width: 10 },
   button: { minWidth: 110, paddingVertical: spacing.sm + 2, paddingHorizontal: spacing.lg, borderRadius: sizes.radius, alignItems: 'center' },
   cancel: { backgroundColor: colors.surfaceRaised },
-  ok: { backgroundColor: colors.primary },
+  ok: { backgroundColor: colors.buttonFill },
   buttonText: { color: colors.white, fontSize: sizes.fontBody, fontWeight: '600' },
 });

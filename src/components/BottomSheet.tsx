@@ -13,6 +13,8 @@ interface Props {
   height: number;
   children?: ReactNode;
   closeLabel?: string;
+  /** What a screen reader calls the sheet (its title). */
+  label?: string;
   testID?: string;
 }
 
@@ -105,7 +107,13 @@ export class BottomSheet extends Component<Props, State> implements SheetHandle 
       this.drag,
     );
     return (
-      <Modal visible transparent animationType="none" onRequestClose={this.onBackdrop}>
+      <Modal
+        visible
+        transparent
+        animationType="none"
+        onRequestClose={this.onBackdrop}
+        accessibilityLabel={this.props.label}
+      >
         <View style={styles.root}>
           <Animated.View style={[styles.backdrop, { opacity: this.progress }]}>
             <Pressable

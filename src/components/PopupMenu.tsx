@@ -170,7 +170,7 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
           {icon ?? <MaterialDesignIcons name="dots-vertical" size={24} color={dotsColor} />}
         </RoundButton>
         {this.state.visible ? (
-          <Modal visible transparent animationType="none" onRequestClose={this.hideMenu}>
+          <Modal visible transparent animationType="none" onRequestClose={this.hideMenu} accessibilityLabel={labelTitle ?? text}>
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={this.hideMenu}

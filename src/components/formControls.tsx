@@ -83,7 +83,7 @@ export function PasswordField(props: PasswordProps): React.ReactElement {
         autoComplete={props.autoComplete ?? 'current-password'}
       />
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="switch"
         accessibilityLabel={getLang(Msg.password)}
         accessibilityState={{ checked: !props.hidden }}
         onPress={props.onToggle}
@@ -268,12 +268,12 @@ const styles = StyleSheet.create({
   primary: {
     height: FIELD_HEIGHT,
     borderRadius: sizes.radius,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.buttonFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: spacing.md,
   },
-  primaryPressed: { backgroundColor: colors.primaryDark },
+  primaryPressed: { backgroundColor: colors.buttonFillPressed },
   primaryText: { color: colors.white, fontSize: sizes.fontBody + 2, fontWeight: '600' },
   provider: {
     height: FIELD_HEIGHT,

@@ -8,6 +8,11 @@ export const colors = {
   surfaceRaised: '#262b31',
   primary: '#2e8bff',
   primaryDark: '#1f6fd1',
+  /** Filled buttons under white text (4.9:1), and pressed (6:1). */
+  buttonFill: '#1f6fd1',
+  buttonFillPressed: '#1a5cb0',
+  /** The primary colour on its own tint (a selected drawer entry), 5.5:1. */
+  primaryOnTint: '#6aabff',
   /** The navigation's notification colour. */
   notification: '#ff7a1a',
   /** The accent colour: the add button, a selected row's check, a focused link field. */

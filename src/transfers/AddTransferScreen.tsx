@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
   button: {
     height: 44,
     borderRadius: radii.pill,
-    backgroundColor: ACCENT,
+    backgroundColor: colors.buttonFill,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,

@@ -78,8 +78,8 @@ describe('DrawerPanel card', () => {
   it('menu entries go to their drawer routes and mark the current one', () => {
     const props = panelProps('DrawerAccount');
     render(<DrawerPanel {...props} />);
-    expect(screen.getByTestId('drawer-item-account').getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByTestId('drawer-item-home').getAttribute('aria-selected')).toBe('false');
+    expect(screen.getByTestId('drawer-item-account').getAttribute('aria-current')).toBe('page');
+    expect(screen.getByTestId('drawer-item-home').getAttribute('aria-current')).toBeNull();
     fireEvent.click(screen.getByTestId('drawer-item-home'));
     expect(props.navigation.navigate).toHaveBeenCalledWith('DrawerHome');
     fireEvent.click(screen.getByTestId('drawer-item-account'));

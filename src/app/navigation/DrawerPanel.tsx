@@ -83,7 +83,7 @@ export class DrawerPanel extends React.Component<DrawerContentComponentProps, St
         labelOk: getLang(Msg.confirm),
         callbackCancel: () => this.onCancelDialog(),
         // A successful sign-out replaces the whole stack; after a failed one the dialog stays.
-        callbackOk: () => this.context.userLogout?.(),
+        callbackOk: () => this.context.userLogout?.(() => this.onCancelDialog()),
         onBackButtonPress: () => this.onCancelDialog(),
       },
     });
@@ -121,7 +121,7 @@ export class DrawerPanel extends React.Component<DrawerContentComponentProps, St
                   key={entry.label}
                   accessibilityRole="button"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected: active }}
+                  aria-current={active ? 'page' : undefined}
                   testID={`drawer-item-${entry.icon}`}
                   onPress={() => this.onMenuPress(entry)}
                   style={({ pressed }) => [styles.item, active ? styles.itemActive : null, pressed ? styles.itemPressed : null]}
@@ -136,7 +136,7 @@ export class DrawerPanel extends React.Component<DrawerContentComponentProps, St
           </View>
         </ScrollView>
         <Text style={styles.version} testID="drawer-version">{`Version ${platform.appInfo.getVersionName()}`}</Text>
-        {this.state.modalVisible ? <AppDialog options={this.state.modalOptions} /> : null}
+        <AppDialog options={this.state.modalOptions} visible={this.state.modalVisible} />
       </View>
     );
   }
@@ -182,6 +182,6 @@ const styles = StyleSheet.create({
   itemActive: { backgroundColor: colors.drawerActive },
   itemPressed: { backgroundColor: colors.surfaceRaised },
   itemLabel: { color: colors.text, fontSize: sizes.fontBody + 1, marginLeft: spacing.lg, flexShrink: 1 },
-  itemLabelActive: { color: colors.primary, fontWeight: '600' },
+  itemLabelActive: { color: colors.primaryOnTint, fontWeight: '600' },
   version: { color: colors.textMuted, fontSize: sizes.fontSmall, padding: spacing.lg },
 });

@@ -113,14 +113,14 @@ describe('main stack', () => {
     await drawMainStack();
     const home = screen.getByTestId('drawer-item-home');
     const account = screen.getByTestId('drawer-item-account');
-    expect(home.getAttribute('aria-selected')).toBe('true');
+    expect(home.getAttribute('aria-current')).toBe('page');
     await press(screen.getByTestId('header-menu'));
     await press(account);
     expect(screen.getByRole('heading', { name: 'My Account' })).toBeTruthy();
-    expect(screen.getByTestId('drawer-item-account').getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByTestId('drawer-item-home').getAttribute('aria-selected')).toBe('false');
+    expect(screen.getByTestId('drawer-item-account').getAttribute('aria-current')).toBe('page');
+    expect(screen.getByTestId('drawer-item-home').getAttribute('aria-current')).toBeNull();
     expect(await backKey()).toBe(true);
-    expect(screen.getByTestId('drawer-item-home').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('drawer-item-home').getAttribute('aria-current')).toBe('page');
   });
 
   it('a pushed screen with a back header returns with its back button', async () => {

@@ -10,4 +10,8 @@ export const stackScreenOptions: StackNavigationOptions = {
   ...TransitionPresets.FadeFromBottomAndroid,
   presentation: 'transparentModal',
   headerShown: false,
+  // On the web a stack that fills the page lets its card grow with the content, for the
+  // page itself to scroll; inside the drawer and tabs nothing scrolls the page, so the
+  // card keeps the window's height and each screen scrolls its own content.
+  cardStyle: { flex: 1 },
 };

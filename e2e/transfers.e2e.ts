@@ -126,6 +126,36 @@ describe('transfers tab', () => {
     await screenshot(page, 'transfers-list');
   });
 
+  it.each(['mouse', 'touch'] as const)('pulling the list down from its top with the %s reloads it', async (kind) => {
+    const other = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: kind === 'touch', locale: 'en-US' });
+    await other.addInitScript(() => localStorage.setItem('isAlreadyRate', 'true'));
+    const on = await other.newPage();
+    await openSignedIn(on, stack.appUrl);
+    await byTestId('transfers-list', on).waitFor({ timeout: 20000 });
+    await on.waitForTimeout(500);
+    const reloads: string[] = [];
+    on.on('request', (r) => {
+      if (r.url().includes('/api/transfers/list?start=0')) reloads.push(r.url());
+    });
+    const box = await byTestId('transfers-list', on).boundingBox();
+    if (!box) throw new Error('no list');
+    const x = box.x + box.width / 2;
+    const y = box.y + 30;
+    if (kind === 'mouse') {
+      await on.mouse.move(x, y);
+      await on.mouse.down();
+      for (let i = 1; i <= 10; i++) await on.mouse.move(x, y + i * 20);
+      await on.mouse.up();
+    } else {
+      const cdp = await other.newCDPSession(on);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await expect.poll(() => reloads.length).toBeGreaterThan(0);
+    await other.close();
+  });
+
   it('adds a magnet link: toast, the list reloads faded in, the bar advances, the row ends as a summary', async () => {
     const before = new Set(held().map((t) => t.id));
     await byTestId('transfers-add').click();

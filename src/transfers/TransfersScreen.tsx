@@ -5,6 +5,8 @@ import {
   FlatList,
   Pressable,
   RefreshControl,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   Text,
   View,
@@ -37,6 +39,7 @@ import {
 } from '../api/transfers';
 import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
 import { MaterialDesignIcons } from '../components/icons';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { storePageUrl } from '../core/storePage';
@@ -643,6 +646,13 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   };
 
   private readonly handleRefresh = (): void => this.onRefresh();
+
+  /** How far the list is scrolled: a pull to refresh starts only at its top. */
+  private listOffset = 0;
+  private readonly handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.listOffset = e.nativeEvent.contentOffset.y;
+  };
+  private readonly listAtTop = (): boolean => this.listOffset <= 0;
   private readonly handleEndReached = (): void => this.onLoadMore();
 
   private listExtraData(): { checked: boolean; checkedList: TransferId[]; refresh: boolean } {
@@ -676,24 +686,28 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
       <Animated.View style={[styles.root, { opacity: animation }]} testID="transfers-screen">
         {modalVisible ? <AppDialog options={modalOptions} /> : null}
         {transferList.length ? (
-          <FlatList
-            ref={this.setListRef}
-            testID="transfers-list"
-            data={transferList}
-            extraData={this.listExtraData()}
-            keyExtractor={this.keyExtractor}
-            renderItem={this.renderItem}
-            getItemLayout={this.getItemLayout}
-            initialNumToRender={15}
-            maxToRenderPerBatch={10}
-            windowSize={5}
-            removeClippedSubviews
-            onEndReached={this.handleEndReached}
-            onEndReachedThreshold={0.5}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={this.handleRefresh} />}
-            ListFooterComponent={this.renderFooter}
-            style={styles.list}
-          />
+          <PullToRefresh onRefresh={this.handleRefresh} atTop={this.listAtTop} testID="transfers-pull">
+            <FlatList
+              ref={this.setListRef}
+              testID="transfers-list"
+              data={transferList}
+              extraData={this.listExtraData()}
+              keyExtractor={this.keyExtractor}
+              renderItem={this.renderItem}
+              getItemLayout={this.getItemLayout}
+              initialNumToRender={15}
+              maxToRenderPerBatch={10}
+              windowSize={5}
+              removeClippedSubviews
+              onEndReached={this.handleEndReached}
+              onEndReachedThreshold={0.5}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={this.handleRefresh} />}
+              ListFooterComponent={this.renderFooter}
+              onScroll={this.handleScroll}
+              scrollEventThrottle={16}
+              style={styles.list}
+            />
+          </PullToRefresh>
         ) : (
           <View style={styles.centre}>
             <Text style={styles.empty}>{getLang(Msg.transfersEmpty)}</Text>

@@ -21,7 +21,7 @@ const SAFE_VALUE = /^[\t\x20-\x7e]*$/;
 const FORWARDED_METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH']);
 
 /** Answer headers of everything that comes from the service: never run as a page of the app's origin. */
-const SERVICE_ANSWER_HEADERS: http.OutgoingHttpHeaders = {
+export const SERVICE_ANSWER_HEADERS: http.OutgoingHttpHeaders = {
   'content-security-policy': 'sandbox',
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
@@ -162,7 +162,7 @@ export class Bridge {
   }
 
   /** The service and path a request under the service prefixes is for, or a refusal. */
-  private route(url: string): { target: ServiceTarget; path: string } | { status: number; text: string } {
+  route(url: string): { target: ServiceTarget; path: string } | { status: number; text: string } {
     let target: ServiceTarget | null = this.options.targets.configured;
     let rest: string;
     if (url.startsWith(MOVED_SERVICE_PREFIX)) {

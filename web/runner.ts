@@ -2,6 +2,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BRIDGE_SECURE_PATH, Bridge, MOVED_SERVICE_PREFIX, SERVICE_PREFIX, reply } from './bridge';
+import { DownloadRoute } from './downloadRoute';
+import { sanitizeFileName } from '../src/platform/fileNameSanitizer';
 import { PAGE_HEADERS } from './pageHeaders';
 import { SessionSeal, loadOrCreateKey } from './sessionSeal';
 import { ServiceTargets } from './serviceTargets';
@@ -60,6 +62,7 @@ export function startRunner(options: RunnerOptions): Promise<Runner> {
   });
 
   const staticFiles = createStaticFiles({ distDir, idpUrl: options.idpUrl });
+  const downloads = new DownloadRoute({ bridge, targets, idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS, safeName: sanitizeFileName });
 
   const failed = (res: http.ServerResponse) => () => {
     // Whatever went wrong with one request ends that request only.
@@ -71,6 +74,8 @@ export function startRunner(options: RunnerOptions): Promise<Runner> {
     const url = req.url ?? '/';
     if (isServicePath(url)) {
       bridge.forward(req, res);
+    } else if (DownloadRoute.owns(url)) {
+      downloads.handle(req, res);
     } else if (url.startsWith(`${BRIDGE_SECURE_PATH}/`)) {
       let key: string;
       try {

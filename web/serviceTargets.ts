@@ -81,6 +81,12 @@ export class ServiceTargets {
     return this.learned.get(base) ?? null;
   }
 
+  /** The configured service or a named one whose origin (scheme, host and port) is `origin`, or null. */
+  atOrigin(origin: string): ServiceTarget | null {
+    for (const t of [this.configured, ...this.learned.values()]) if (new URL(t.base).origin === origin) return t;
+    return null;
+  }
+
   close(): void {
     this.configured.agent.destroy();
     for (const t of this.learned.values()) t.agent.destroy();

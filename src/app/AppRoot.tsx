@@ -16,6 +16,7 @@ import { MainStack } from './MainStack';
 import { removeCookie } from './removeCookie';
 import { SessionContext, type Session } from './session';
 import { SplashView } from './SplashView';
+import { DownloadTray } from './DownloadTray';
 import { colors } from '../core/theme';
 import { Msg } from '../core/i18n/messageIds';
 
@@ -207,6 +208,7 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
             <LoginStack />
           </View>
         )}
+        <DownloadTray />
       </SessionContext.Provider>
     );
   }

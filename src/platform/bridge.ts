@@ -37,3 +37,18 @@ export function bridgedAddress(runnerOrigin: string, base: string, path: string)
   if (base === ownBase || base === SERVICE_PREFIX || base === '') return `${base}${path}`;
   return `${runnerOrigin}${MOVED_SERVICE_PREFIX}${encodeBaseToken(base)}${path}`;
 }
+
+/**
+ * The runner's download route: GET with `id`, `url` (a link of the service),
+ * `name` and `h` (the request's headers, as in BRIDGE_HEADERS_HEADER) gives
+ * the file as an attachment; GET of "/" + id tells how far that download
+ * is, DELETE of it stops it.
+ */
+export const BRIDGE_DOWNLOAD_PATH = '/__bridge/download';
+
+/** How far a download through the runner is, as its status address answers. */
+export interface RunnerDownloadStatus {
+  state: 'running' | 'done' | 'none' | 'failed' | 'cancelled';
+  received: number;
+  total: number | null;
+}

@@ -127,6 +127,9 @@ export const Msg = {
   pending: 729,
   changeAvatarOnWeb: 735,
   private: 740,
+  insufficientDiskSpace: 444,
+  downloadCompleted: 707,
+  downloadCancelled: 709,
 } as const;
 
 export type MsgName = keyof typeof Msg;

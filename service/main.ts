@@ -1,4 +1,4 @@
-import { settingsFromEnv } from './core/settings';
+import { MAX_CATALOGUE_TITLES, settingsFromEnv } from './core/settings';
 import { startService } from './core/startService';
 import { FIXTURE_TORRENT_PATH, fixtureTorrents } from './transfers/fixtureTorrents';
 
@@ -7,6 +7,12 @@ async function main(): Promise<void> {
   const args = new Set(process.argv.slice(2));
   if (args.has('--faults')) settings.faults = true;
   if (args.has('--dev')) settings.devMode = true;
+  const titles = process.argv.slice(2).find((a) => a.startsWith('--catalogue-titles='));
+  if (titles !== undefined) {
+    const n = Number(titles.slice('--catalogue-titles='.length));
+    if (!Number.isInteger(n) || n < 0 || n > MAX_CATALOGUE_TITLES) throw new Error(`--catalogue-titles takes a number up to ${MAX_CATALOGUE_TITLES}`);
+    settings.catalogueTitles = n;
+  }
   const service = await startService({ port, settings, host: '127.0.0.1', seed: !args.has('--no-seed') });
   const lines = [
     `Velmora stand-in service listening on ${service.url}`,

@@ -41,6 +41,8 @@ function startsWithWords(words: string[], prefix: string[]): boolean {
 export class Catalogue {
   private readonly entries: CatalogueEntry[];
   private readonly byKey = new Map<string, CatalogueEntry>();
+  /** The library's torrents by title, made again after the library changed. */
+  private torrentIndex: Map<string, LibraryTorrent[]> | null = null;
 
   constructor(
     entries: CatalogueEntry[],
@@ -49,7 +51,26 @@ export class Catalogue {
     this.entries = entries;
     for (const e of entries) this.byKey.set(`${e.video_type}:${e.id}`, e);
     // Torrents that enter the index later (completed transfers) are linked by their release name.
-    library.onChange((t) => this.link(t));
+    library.onChange((t) => {
+      this.link(t);
+      this.torrentIndex = null;
+    });
+  }
+
+  /** The torrents linked to a title. */
+  private linked(e: CatalogueEntry): LibraryTorrent[] {
+    if (this.torrentIndex === null) {
+      const index = new Map<string, LibraryTorrent[]>();
+      for (const t of this.library.all()) {
+        if (t.tmdb_id <= 0 || (t.video_type !== 'movie' && t.video_type !== 'serie')) continue;
+        const key = `${t.video_type}:${t.tmdb_id}`;
+        const list = index.get(key);
+        if (list === undefined) index.set(key, [t]);
+        else list.push(t);
+      }
+      this.torrentIndex = index;
+    }
+    return this.torrentIndex.get(`${e.video_type}:${e.id}`) ?? [];
   }
 
   find(type: 'movie' | 'serie', id: number): CatalogueEntry | undefined {
@@ -71,8 +92,7 @@ export class Catalogue {
 
   torrentsOf(e: CatalogueEntry, f: TorrentFilters = { torrentLanguage: '', torrentCached: false, onlyHd: false }): LibraryTorrent[] {
     const lang = f.torrentLanguage.toLowerCase();
-    return this.library
-      .byTitle(e.video_type, e.id)
+    return this.linked(e)
       .filter((t) => (!f.torrentCached || t.cached === 1) && (!f.onlyHd || t.hd) && (lang === '' || languagesOf(t).some((l) => l.toLowerCase() === lang)))
       .sort((a, b) => b.seeders - a.seeders || a.hash.localeCompare(b.hash));
   }
@@ -106,7 +126,7 @@ export class Catalogue {
 
   /** The `CatalogueTitle` form of a search entry. */
   titleRecord(e: CatalogueEntry, language: string): Record<string, unknown> {
-    const torrents = this.library.byTitle(e.video_type, e.id);
+    const torrents = this.linked(e);
     const fr = language === 'fr';
     return {
       id: e.id,
@@ -161,7 +181,7 @@ const catalogues = new WeakMap<ServiceContext, Catalogue>();
 export function catalogueFor(ctx: ServiceContext): Catalogue {
   let c = catalogues.get(ctx);
   if (c === undefined) {
-    c = new Catalogue(catalogueEntries(), ctx.library);
+    c = new Catalogue(catalogueEntries(ctx.settings.catalogueTitles), ctx.library);
     catalogues.set(ctx, c);
   }
   return c;

@@ -15,16 +15,32 @@ function browse(p: Params = {}): string {
 
 const s = useIndexService();
 
+/** Every title of a search, in pages of 100. */
+async function everyTitle(p: Params = {}): Promise<SearchAnswer> {
+  const first = (await s.json<SearchAnswer>(browse({ ...p, length: 100 }))).body;
+  const videos = [...first.videos];
+  while (videos.length < first.totalRecords) {
+    const next = (await s.json<SearchAnswer>(browse({ ...p, length: 100, start: videos.length }))).body;
+    if (next.videos.length === 0) break;
+    videos.push(...next.videos);
+  }
+  return { videos, totalRecords: first.totalRecords };
+}
+
 describe('catalogue search', () => {
-  it('holds at least 60 titles and pages them by 20', async () => {
+  it('holds 120 movies and 80 series or more and pages them by 20', async () => {
     const movies = await s.json<SearchAnswer>(browse());
     const series = await s.json<SearchAnswer>(browse({ type: 'series' }));
-    expect(movies.body.totalRecords + series.body.totalRecords).toBeGreaterThanOrEqual(60);
+    expect(movies.body.totalRecords).toBeGreaterThanOrEqual(120);
+    expect(series.body.totalRecords).toBeGreaterThanOrEqual(80);
     expect(movies.body.videos).toHaveLength(20);
-    const second = await s.json<SearchAnswer>(browse({ start: 20 }));
-    expect(second.body.videos).toHaveLength(movies.body.totalRecords - 20);
-    const ids = new Set([...movies.body.videos, ...second.body.videos].map((v) => v.id));
-    expect(ids.size).toBe(movies.body.totalRecords);
+    const held = [...movies.body.videos];
+    for (let start = 20; start < movies.body.totalRecords; start += 20) {
+      const page = await s.json<SearchAnswer>(browse({ start }));
+      expect(page.body.videos).toHaveLength(Math.min(20, movies.body.totalRecords - start));
+      held.push(...page.body.videos);
+    }
+    expect(new Set(held.map((v) => v.id)).size).toBe(movies.body.totalRecords);
     expect(series.body.videos.every((v) => v.video_type === 'serie')).toBe(true);
   });
 
@@ -49,10 +65,11 @@ describe('catalogue search', () => {
     ['popularity', (v: Title) => Number(v.popularity)],
     ['adding', (v: Title) => Date.parse(String(v.added_at))],
   ] as const)('orders by %s, highest first', async (order, key) => {
-    const { body } = await s.json<SearchAnswer>(browse({ order, length: 100 }));
+    const body = await everyTitle({ order });
+    expect(body.videos).toHaveLength(body.totalRecords);
     const values = body.videos.map(key);
     expect(values).toEqual([...values].sort((a, b) => b - a));
-    const asc = (await s.json<SearchAnswer>(browse({ order, sort: 'asc', length: 100 }))).body.videos.map(key);
+    const asc = (await everyTitle({ order, sort: 'asc' })).videos.map(key);
     expect(asc).toEqual([...values].reverse());
   });
 
@@ -62,10 +79,10 @@ describe('catalogue search', () => {
     [{ torrent_cached: true }, (v: Title) => (v.torrent_cached as number) > 0],
     [{ query: 'the', type: 'series' }, (v: Title) => /the/i.test(String(v.name))],
   ])('filters %j', async (filter, holds) => {
-    const all = await s.json<SearchAnswer>(browse({ length: 100, type: 'type' in filter ? filter.type : 'movies' }));
-    const { body } = await s.json<SearchAnswer>(browse({ length: 100, ...filter }));
+    const all = await everyTitle({ type: 'type' in filter ? filter.type : 'movies' });
+    const body = await everyTitle(filter);
     expect(body.videos.length).toBeGreaterThan(0);
-    expect(body.videos.length).toBeLessThan(all.body.videos.length);
+    expect(body.videos.length).toBeLessThan(all.videos.length);
     expect(body.videos.every(holds)).toBe(true);
     expect(body.totalRecords).toBe(body.videos.length);
   });
@@ -74,7 +91,7 @@ describe('catalogue search', () => {
     ['torrent_language', 'French'],
     ['only_hd', true],
   ])('keeps only titles with a torrent matching %s', async (key, value) => {
-    const { body } = await s.json<SearchAnswer>(browse({ length: 100, [key]: value }));
+    const body = await everyTitle({ [key]: value });
     expect(body.videos.length).toBeGreaterThan(0);
     for (const v of body.videos.slice(0, 5)) {
       const q = key === 'only_hd' ? 'only_hd=true' : `torrent_language=${value}`;
@@ -160,6 +177,16 @@ describe('picture services', () => {
     const res = await fetch(s.at(path));
     expect(res.status).toBe(200);
     expect(pngSize(Buffer.from(await res.arrayBuffer()))).toEqual(dims);
+    expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
+  });
+
+  it.each([
+    ['/tmdb-images/t/p/w185/missing-1045.jpg', 404, 'text/plain'],
+    ['/tmdb-images/t/p/w185/broken-1046.jpg', 200, 'text/html'],
+  ])('%s is a broken poster address', async (path, status, type) => {
+    const res = await fetch(s.at(path));
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
   });
 
   it.each(['/tmdb-images/t/p/huge/poster-1.jpg', '/tmdb-images/t/p/w185/../../x', '/video-thumbs/vi/key/other.png', '/video-thumbs/vi/../hqdefault.jpg'])('%s answers 404', async (path) => {

@@ -5,7 +5,7 @@ import { isReply, signedIn } from '../index/routes';
 import { toTorrentRecord } from '../index/records';
 import { badParam, boolParam, errorReply, PUBLIC_CORS, rawParam, readPageParams, textParam, type Parsed } from '../index/wire';
 import { pngReply, renderPicture, type PictureKind } from '../media/pictures';
-import type { CatalogueEntry } from '../fixtures/titles';
+import { BROKEN_POSTER_PREFIX, MISSING_POSTER_PREFIX, type CatalogueEntry } from '../fixtures/titles';
 import { CATALOGUE_ORDERS, catalogueFor, type CatalogueSearch, type TorrentFilters } from './catalogue';
 
 /** Paths under which the stand-in serves the pictures of the two outside picture services. */
@@ -152,6 +152,11 @@ export function registerCatalogueRoutes(router: Router, ctx: ServiceContext): vo
     const size = m === null ? null : pictureWidth(m[1]);
     if (m === null || size === null) return { status: 404, body: 'no such picture', headers: PUBLIC_CORS };
     const file = m[2];
+    // two kinds of broken poster addresses, for the clients' placeholders
+    if (`/${file}`.startsWith(MISSING_POSTER_PREFIX)) return { status: 404, body: 'no such picture', headers: PUBLIC_CORS };
+    if (`/${file}`.startsWith(BROKEN_POSTER_PREFIX)) {
+      return { status: 200, contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><p>Moved</p>\n', headers: PUBLIC_CORS };
+    }
     const kind: PictureKind = file.startsWith('profile-') ? 'profile' : file.startsWith('backdrop-') ? 'backdrop' : file.startsWith('poster-') ? 'backdrop' : 'image';
     // Posters and photos are portrait (2:3), backdrops landscape (16:9).
     const ratio = kind === 'backdrop' && !file.startsWith('poster-') ? 16 / 9 : 2 / 3;

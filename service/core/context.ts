@@ -30,6 +30,8 @@ export interface ServiceSettings {
   devMode: boolean;
   /** How failed password sign-ins are slowed down and refused. */
   signInThrottle: ThrottleLimits;
+  /** Generated titles fill the movie and the series catalogue up to this many each (0: the fixtures alone). */
+  catalogueTitles: number;
 }
 
 /** A user account as the service keeps it. */

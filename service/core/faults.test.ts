@@ -67,7 +67,16 @@ describe('fault injection', () => {
     expect(await (await init()).json()).toEqual(normal);
   });
 
+  it('with match, applies to the requests whose query holds its pairs only', async () => {
+    await s.fault({ path: '/app/init', mode: 'html', count: 1, match: 'start=20' });
+    const at = (q: string) => fetch(s.at(`/app/init?${q}`));
+    for (const q of ['start=200&length=20', 'start=2', 'length=20']) expect((await at(q)).status).toBe(200);
+    expect((await at('length=20&start=20')).status).toBe(502);
+    expect((await at('start=20')).status).toBe(200);
+  });
+
   it.each([
+    [{ path: '/app/init', mode: 'html', match: 7 }],
     [{ path: 'app/init', mode: 'html' }],
     [{ path: '/app/init', mode: 'explode' }],
     [{ path: '/app/init', mode: 'html', count: 0 }],

@@ -15,6 +15,22 @@ export interface Fault {
   delayMs?: number;
   /** For "json": the answer to give. */
   json?: unknown;
+  /**
+   * Only requests whose query holds every "key=value" pair of this text ("start=20", or
+   * "start=20&type=movies"), written as the client sends them; others pass untouched.
+   */
+  match?: string;
+}
+
+/** The "key=value" pairs of a query, as sent. */
+function queryPairs(rawQuery: string): Set<string> {
+  return new Set(rawQuery.split('&').filter((p) => p !== ''));
+}
+
+function matches(fault: Fault, rawQuery: string): boolean {
+  if (fault.match === undefined) return true;
+  const held = queryPairs(rawQuery);
+  return [...queryPairs(fault.match)].every((p) => held.has(p));
 }
 
 const CONTROL_PREFIX = '/__';
@@ -39,6 +55,10 @@ export function parseFault(value: unknown): Fault {
       throw new BadRequest(`delayMs must be between 0 and ${MAX_DELAY_MS}`);
     }
     fault.delayMs = v.delayMs;
+  }
+  if (v.match !== undefined) {
+    if (typeof v.match !== 'string' || v.match.length > 500) throw new BadRequest('match must be a query text');
+    fault.match = v.match.replace(/^\?/, '');
   }
   if (fault.mode === 'json') {
     if (!('json' in v)) throw new BadRequest('mode "json" needs a json member');
@@ -83,8 +103,8 @@ export class FaultTable {
   }
 
   /** Takes one use of the first fault armed for the path, if any. */
-  take(path: string): Fault | undefined {
-    const i = this.faults.findIndex((f) => f.path === path);
+  take(path: string, rawQuery = ''): Fault | undefined {
+    const i = this.faults.findIndex((f) => f.path === path && matches(f, rawQuery));
     if (i < 0) return undefined;
     const fault = this.faults[i];
     fault.count -= 1;
@@ -95,7 +115,7 @@ export class FaultTable {
   middleware(): Middleware {
     return async (req, next) => {
       if (req.path.startsWith(CONTROL_PREFIX)) return next();
-      const fault = this.take(req.path);
+      const fault = this.take(req.path, req.rawQuery);
       if (!fault) return next();
       switch (fault.mode) {
         case 'network':

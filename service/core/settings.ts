@@ -5,6 +5,8 @@ import type { ServiceSettings } from './context';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DEMO_EMAIL = 'demo@velmora.test';
 export const DEFAULT_DEMO_PASSWORD = 'velmora-demo';
+/** The largest generated catalogue. */
+export const MAX_CATALOGUE_TITLES = 20000;
 const DEFAULT_IDP_TTL_MS = 10 * 60 * 1000;
 
 export function defaultSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
@@ -18,6 +20,7 @@ export function defaultSettings(overrides: Partial<ServiceSettings> = {}): Servi
     idpTokenTtlMs: DEFAULT_IDP_TTL_MS,
     devMode: false,
     signInThrottle: DEFAULT_THROTTLE,
+    catalogueTitles: 0,
     ...overrides,
   };
 }
@@ -50,6 +53,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     if (env.IDP_SIGNING_KEY.length < 32) throw new Error('IDP_SIGNING_KEY must hold at least 32 characters');
     overrides.idpKey = Buffer.from(env.IDP_SIGNING_KEY, 'utf8');
   }
+  const titles = positiveNumber(env.CATALOGUE_TITLES, 'CATALOGUE_TITLES');
+  if (titles !== undefined) overrides.catalogueTitles = Math.min(MAX_CATALOGUE_TITLES, Math.floor(titles));
   const port = env.SERVICE_PORT === undefined || env.SERVICE_PORT === '' ? DEFAULT_PORT : Number(env.SERVICE_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SERVICE_PORT must be a port number, got "${env.SERVICE_PORT}"`);
   return { port, settings: defaultSettings(overrides) };

@@ -31,6 +31,8 @@ export interface StartOptions {
   faults?: boolean;
   /** Serve the development identity provider. */
   devMode?: boolean;
+  /** Fill the movie and the series catalogue with generated titles up to this many each. */
+  catalogueTitles?: number;
   log?: (line: string) => void;
   clock?: Clock;
   /** Any other setting (demo credentials, build number, identity-provider key ...). */
@@ -117,6 +119,7 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
     ...(options.transferSpeed !== undefined ? { transferSpeed: options.transferSpeed } : {}),
     ...(options.faults !== undefined ? { faults: options.faults } : {}),
     ...(options.devMode !== undefined ? { devMode: options.devMode } : {}),
+    ...(options.catalogueTitles !== undefined ? { catalogueTitles: options.catalogueTitles } : {}),
   });
   const log = options.log ?? ((line: string) => console.log(line));
   let url = '';

@@ -5,6 +5,7 @@ import {
   backdropUrl,
   browserParamsRequest,
   defaultCatalogueParams,
+  isRefusal,
   outsideParamsRequest,
   posterUrl,
   prepareTitle,
@@ -14,11 +15,18 @@ import {
   requestVideoTorrents,
   torrentPosterThumbnail,
   trailerStillUrl,
+  type CatalogueRefusal,
   type CatalogueSearchParams,
   type CatalogueTitle,
 } from './catalogue';
 
 const live = useLiveService();
+
+/** The answer itself; a refusal or nothing fails the test. */
+function ok<T>(answer: T | CatalogueRefusal | null): T {
+  if (answer === null || isRefusal(answer)) throw new Error(`no answer: ${JSON.stringify(answer)}`);
+  return answer;
+}
 
 async function status(url: string | undefined): Promise<number> {
   if (!url) return 0;
@@ -29,7 +37,7 @@ async function status(url: string | undefined): Promise<number> {
 
 async function search(changes: Partial<CatalogueSearchParams> = {}, type: 'movies' | 'series' = 'movies') {
   const answer = await requestVideoSearch({ ...defaultCatalogueParams(type, 'en'), ...changes });
-  if (!answer) throw new Error('no search answer');
+  if (!answer || isRefusal(answer)) throw new Error('no search answer');
   return answer;
 }
 
@@ -57,13 +65,13 @@ describe('catalogue against the stand-in', () => {
   it('opens a title from a browser: details, then its torrents with every parameter', async () => {
     const [entry] = (await search()).videos;
     const params = browserParamsRequest(defaultCatalogueParams('movies', 'en'), 'en');
-    const details = await requestVideoDetails(entry.id, 'movie', 'en');
+    const details = ok(await requestVideoDetails(entry.id, 'movie', 'en'));
     expect(details?.id).toBe(entry.id);
     expect(Array.isArray(details!.videos.results)).toBe(true);
     const shown = prepareTitle(details!, params);
     expect(shown.images!.backdrops).toEqual(details!.backdrop_path ? [{ file_path: details!.backdrop_path }] : []);
 
-    const torrents = await requestVideoTorrents(entry.id, params);
+    const torrents = ok(await requestVideoTorrents(entry.id, params));
     expect(torrents).not.toBeNull();
     expect(torrents!.length).toBeGreaterThan(0);
     for (const t of torrents!) expect(t.hash).toMatch(/^[0-9a-f]{40}$/i);
@@ -74,15 +82,15 @@ describe('catalogue against the stand-in', () => {
 
   it('opens a series from outside the catalogue with only id, type and language', async () => {
     const [entry] = (await search({}, 'series')).videos;
-    const details = await requestVideoDetails(entry.id, 'serie', 'fr');
+    const details = ok(await requestVideoDetails(entry.id, 'serie', 'fr'));
     expect(details?.id).toBe(entry.id);
-    const torrents = await requestVideoTorrents(entry.id, outsideParamsRequest('serie', 'fr'));
+    const torrents = ok(await requestVideoTorrents(entry.id, outsideParamsRequest('serie', 'fr')));
     expect(torrents!.length).toBeGreaterThan(0);
   });
 
   it('loads the pictures of a title from the build settings', async () => {
-    const [entry] = (await search()).videos;
-    const details = (await requestVideoDetails(entry.id, 'movie', 'en'))!;
+    const entry = (await search()).videos.find((v) => v.poster_path.startsWith('/poster-'))!;
+    const details = ok(await requestVideoDetails(entry.id, 'movie', 'en'));
     expect(await status(posterUrl(details.poster_path))).toBe(200);
     if (details.backdrop_path) expect(await status(backdropUrl(details.backdrop_path))).toBe(200);
     const person = [...details.credits.cast, ...details.credits.crew].find((p) => p.profile_path);
@@ -91,14 +99,14 @@ describe('catalogue against the stand-in', () => {
     if (key) expect(await status(trailerStillUrl(key))).toBe(200);
   });
 
-  it('gives nothing for an unknown title', async () => {
-    expect(await requestVideoDetails(999999, 'movie', 'en')).toBeNull();
-    expect(await requestVideoTorrents(999999, outsideParamsRequest('movie', 'en'))).toBeNull();
+  it('passes on the refusal of an unknown title', async () => {
+    expect(await requestVideoDetails(999999, 'movie', 'en')).toEqual({ error: { message: 131 } });
+    expect(await requestVideoTorrents(999999, outsideParamsRequest('movie', 'en'))).toEqual({ error: { message: 131 } });
   });
 
-  it('gives nothing without a session', async () => {
+  it('passes "no logged" on without a session', async () => {
     live.signOut();
-    expect(await requestVideoSearch(defaultCatalogueParams('movies', 'en'))).toBeNull();
+    expect(await requestVideoSearch(defaultCatalogueParams('movies', 'en'))).toEqual({ error: { message: 'no logged' } });
   });
 
   it('yields nothing for a cancelled search', async () => {

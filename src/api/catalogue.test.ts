@@ -6,6 +6,7 @@ import {
   backdropUrl,
   browserParamsRequest,
   defaultCatalogueParams,
+  isRefusal,
   movieSiteUrl,
   outsideParamsRequest,
   posterUrl,
@@ -71,7 +72,8 @@ describe('catalogue search request', () => {
     ['videos as an object', { videos: { id: 1 }, totalRecords: 1 }, null],
     ['totalRecords as text', { videos: [], totalRecords: '35' }, { videos: [], received: 0, totalRecords: 35 }],
     ['titles that do not fit count as received', { videos: [5, null], totalRecords: 2 }, { videos: [], received: 2, totalRecords: 2 }],
-    ['an error envelope', { error: { message: 'no logged' } }, null],
+    ['an error envelope', { error: { message: 'no logged' } }, { error: { message: 'no logged' } }],
+    ['an error with a number', { error: { message: 529, data: [] }, videos: [], totalRecords: 3 }, { error: { message: 529 } }],
   ])('reads %s', async (_n, json, expected) => {
     fakes.http.on('/api/videos/search', { json });
     expect(await requestVideoSearch(defaultCatalogueParams('movies', 'en'))).toEqual(expected);
@@ -90,9 +92,12 @@ describe('catalogue search request', () => {
       },
     });
     const answer = await requestVideoSearch(defaultCatalogueParams('movies', 'en'));
-    expect(answer?.videos.map((v) => v.id)).toEqual([550, 12]);
+    if (!answer || isRefusal(answer)) throw new Error('no page');
+    // four entries came, two of them readable: paging counts the four
+    expect(answer.received).toBe(4);
+    expect(answer.videos.map((v) => v.id)).toEqual([550, 12]);
     expect(answer?.videos[0]).toMatchObject({ vote_average: 8.4, total_torrents: 3, torrent_cached: 1, year: 1999, poster_path: '/p.jpg' });
-    expect(titleName(answer!.videos[0])).toBe('Fight Club');
+    expect(titleName(answer.videos[0])).toBe('Fight Club');
     expect(answer?.videos[1]).toMatchObject({ vote_average: 0, year: '', poster_path: '', videos: { results: [] } });
   });
 });
@@ -129,8 +134,14 @@ describe('details and torrents answers', () => {
     expect(fakes.http.requests[0].url).toBe(`${HOST}/api/videos/details?id=550&type=movie&language=fr`);
   });
 
+  it('details and torrents pass the error message on', async () => {
+    fakes.http.on('/api/videos/details', { json: { error: { message: 'no logged' } } });
+    fakes.http.on('/api/videos/get_torrents', { json: { error: { message: 131, data: [] } } });
+    expect(await requestVideoDetails(1, 'movie', 'en')).toEqual({ error: { message: 'no logged' } });
+    expect(await requestVideoTorrents(1, outsideParamsRequest('movie', 'en'))).toEqual({ error: { message: 131 } });
+  });
+
   it.each([
-    ['no success', { error: { message: 'no logged' } }],
     ['success without results', { success: { message: 1 } }],
     ['results as a list', { success: { results: [{ id: 1 }] } }],
     ['results without id', { success: { results: { name: 'x' } } }],

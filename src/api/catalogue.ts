@@ -222,7 +222,24 @@ export interface VideoSearchAnswer {
   totalRecords: number;
 }
 
-export function readVideoSearchAnswer(json: unknown): VideoSearchAnswer | null {
+/** An answer that refused the request with an error message ("no logged" among them). */
+export interface CatalogueRefusal {
+  error: { message: number | string };
+}
+
+export function isRefusal(answer: unknown): answer is CatalogueRefusal {
+  return isRecord(answer) && isRecord(answer.error) && 'message' in answer.error;
+}
+
+/** The error message of an answer, when it carries one. */
+function refusalOf(json: unknown): CatalogueRefusal | undefined {
+  const error = readEnvelope(json)?.error;
+  return error ? { error: { message: error.message } } : undefined;
+}
+
+export function readVideoSearchAnswer(json: unknown): VideoSearchAnswer | CatalogueRefusal | null {
+  const refusal = refusalOf(json);
+  if (refusal) return refusal;
   if (!isRecord(json) || !Array.isArray(json.videos)) return null;
   const total = asNumber(json.totalRecords);
   if (total === undefined) return null;
@@ -237,7 +254,7 @@ export function readVideoSearchAnswer(json: unknown): VideoSearchAnswer | null {
 export async function requestVideoSearch(
   params: CatalogueSearchParams,
   options: RequestOptions = {},
-): Promise<VideoSearchAnswer | null> {
+): Promise<VideoSearchAnswer | CatalogueRefusal | null> {
   return readVideoSearchAnswer(await sessionJson(`/api/videos/search?${catalogueSearchQuery(params)}`, options));
 }
 
@@ -248,15 +265,24 @@ function resultsOf(json: unknown): unknown {
 }
 
 /** GET "/api/videos/details?id=..&type=..&language=..", the three values as they are. */
-export async function requestVideoDetails(id: number, type: string, language: string, options: RequestOptions = {}): Promise<CatalogueTitle | null> {
+export async function requestVideoDetails(
+  id: number,
+  type: string,
+  language: string,
+  options: RequestOptions = {},
+): Promise<CatalogueTitle | CatalogueRefusal | null> {
   const json = await sessionJson(`/api/videos/details?id=${id}&type=${type}&language=${language}`, options);
-  return readCatalogueTitle(resultsOf(json)) ?? null;
+  return refusalOf(json) ?? readCatalogueTitle(resultsOf(json)) ?? null;
 }
 
 /** GET "/api/videos/get_torrents?id=..&" + the title's parameters, encoded in their order. */
-export async function requestVideoTorrents(id: number, paramsRequest: ParamsRequest, options: RequestOptions = {}): Promise<TorrentRecord[] | null> {
+export async function requestVideoTorrents(
+  id: number,
+  paramsRequest: ParamsRequest,
+  options: RequestOptions = {},
+): Promise<TorrentRecord[] | CatalogueRefusal | null> {
   const json = await sessionJson(`/api/videos/get_torrents?id=${id}&${encodeParams(paramsRequest)}`, options);
-  return readTorrentList(resultsOf(json)) ?? null;
+  return refusalOf(json) ?? readTorrentList(resultsOf(json)) ?? null;
 }
 
 // ---------------------------------------------------------------- pictures and pages

@@ -7,6 +7,7 @@
 export const GLYPHS = {
   MaterialDesignIcons: {
     account: 0xf0004,
+    'account-multiple': 0xf000e,
     'arrow-left': 0xf004d,
     'book-outline': 0xf0b64,
     cast: 0xf0118,
@@ -26,6 +27,8 @@ export const GLYPHS = {
     'dots-vertical': 0xf01d9,
     download: 0xf01da,
     eye: 0xf0208,
+    'face-man': 0xf0643,
+    'face-woman': 0xf1077,
     'eye-off': 0xf0209,
     'file-document-outline': 0xf09ee,
     'file-outline': 0xf0224,
@@ -39,6 +42,7 @@ export const GLYPHS = {
     magnet: 0xf0347,
     magnify: 0xf0349,
     menu: 0xf035c,
+    movie: 0xf0381,
     'movie-outline': 0xf0ddd,
     music: 0xf075a,
     'open-in-app': 0xf03cb,

@@ -48,6 +48,17 @@ export const colors = {
   controlsScrim: 'rgba(0,0,0,0.45)',
   /** The empty part of a seek bar or progress line. */
   trackEmpty: 'rgba(255,255,255,0.3)',
+  /** The badges over a poster and the placeholder of a missing picture. */
+  badgeBackground: 'rgba(0,0,0,0.7)',
+  placeholder: 'rgba(255,255,255,0.06)',
+  placeholderGlyph: 'rgba(255,255,255,0.3)',
+  /** The bar over the top of the details screen. */
+  topBarShade: 'rgba(0,0,0,0.45)',
+  dotOn: 'rgba(255,255,255,1)',
+  dotOff: 'rgba(255,255,255,0.5)',
+  genreBadge: 'rgba(255,255,255,0.12)',
+  movieSiteBadge: '#0d253f',
+  movieSiteText: '#01b4e4',
 } as const;
 
 export const spacing = {

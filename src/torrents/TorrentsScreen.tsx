@@ -37,6 +37,7 @@ import {
   type TorrentRecord,
   type TorrentSearchParams,
 } from '../api/torrents';
+import { MountedTabs } from '../app/navigation/mountedTabs';
 import { parseKeptLink, type LinkHandOver } from '../transfers/linkHandOver';
 import { TorrentsHeader } from './TorrentsHeader';
 import { HANDED_LINK_PARAM } from './handedLink';
@@ -157,6 +158,8 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
     navigation.setParams({ paramsRequest: this.state.paramsRequest });
     this.setState({ mounted: true });
     scope.listen(platform.incomingLinks, (url) => void this.addTorrentLinking({ url }));
+    // while mounted, this screen takes the links handed to the app itself
+    scope.own(MountedTabs.enter('TabTorrents'));
     void this.opening();
   }
 

@@ -53,6 +53,7 @@ import { appendPage, emptyList, nextPageParams, readCounters, removeTransfers } 
 import { addingLink, documentSource, parseKeptLink, planHandOver, type LinkHandOver } from './linkHandOver';
 import { NO_SELECTION, select, selectionParams, toggle, toggleAll } from './selection';
 import { Msg } from '../core/i18n/messageIds';
+import { MountedTabs } from '../app/navigation/mountedTabs';
 
 export { PROGRESS_INTERVAL_MS } from './progressPoll';
 export type { LinkHandOver } from './linkHandOver';
@@ -113,6 +114,8 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   componentDidMount(): void {
     const { scope } = this;
+    // while mounted, this screen takes the links handed to the app itself
+    scope.own(MountedTabs.enter('TabTransfers'));
     this.windowHeight = platform.windowSize.get().height;
     this.setupHeader();
     const { navigation } = this.props;

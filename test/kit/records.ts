@@ -3,6 +3,7 @@ import type { TransferId, TransferRecord } from '../../src/api/transfers';
 import type { TorrentFileRecord, TorrentRecord } from '../../src/api/torrents';
 import type { UserInfos } from '../../src/core/appConfig';
 import type { AudioTrackRecord, QueueEntry } from '../../src/platform/audioQueue';
+import type { CatalogueTitle } from '../../src/api/catalogue';
 
 /** A running transfer of one video file (id 1 unless given). */
 export function aTransfer(over: Partial<TransferRecord> & { id?: TransferId } = {}): TransferRecord {
@@ -76,4 +77,29 @@ export function aQueueEntry(over: Partial<AudioTrackRecord> & { id?: number; pat
     id,
   };
   return { id, path, track };
+}
+
+/** A title of the catalogue as the search answers it (id 1 unless given). */
+export function aTitle(over: Partial<CatalogueTitle> = {}): CatalogueTitle {
+  const id = over.id ?? 1;
+  return {
+    id,
+    name: `Title ${String(id)}`,
+    original_name: `Original ${String(id)}`,
+    title: `Title ${String(id)}`,
+    year: 2019,
+    poster_path: `/poster-${String(id)}.jpg`,
+    backdrop_path: `/backdrop-${String(id)}.jpg`,
+    vote_average: 7.5,
+    vote_count: 120,
+    total_torrents: 3,
+    torrent_cached: 0,
+    runtime: 110,
+    overview: 'A summary.',
+    video_type: 'movie',
+    genres: [],
+    credits: { crew: [], cast: [] },
+    videos: { results: [] },
+    ...over,
+  };
 }

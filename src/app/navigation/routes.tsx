@@ -6,6 +6,7 @@ import { ResetScreen } from '../../accounts/ResetScreen';
 import { AddTransferScreen } from '../../transfers/AddTransferScreen';
 import { TransfersScreen } from '../../transfers/TransfersScreen';
 import { TorrentsScreen } from '../../torrents/TorrentsScreen';
+import { MoviesScreen, SeriesScreen } from '../../catalogue/CatalogueBrowser';
 import type { IconRef } from '../../components/icons';
 import { placeholder } from './PlaceholderScreen';
 import type { RouteEntry, ScreenComponent } from './types';
@@ -72,14 +73,14 @@ export const tabRoutes: readonly TabEntry[] = [
   {
     name: 'TabMovies',
     stackRoute: 'Movies',
-    component: placeholder({ header: 'menu', title: 584 }),
+    component: MoviesScreen,
     label: 584,
     icon: { font: 'mdi', name: 'movie-outline' },
   },
   {
     name: 'TabSeries',
     stackRoute: 'Series',
-    component: placeholder({ header: 'menu', title: 591 }),
+    component: SeriesScreen,
     label: 591,
     icon: { font: 'material', name: 'live-tv' },
   },

@@ -57,7 +57,7 @@ describe('main stack', () => {
     await drawMainStack();
     await press(tab('TabMovies'));
     expect(selectedTab()).toBe('TabMovies');
-    expect(screen.getByTestId('placeholder-Movies')).toBeTruthy();
+    expect(screen.getByTestId('browser-Movies')).toBeTruthy();
     await press(tab('TabTransfers'));
     expect(selectedTab()).toBe('TabTransfers');
   });

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { compressAssets } from './web/compressAssets';
 import { iconFonts } from './web/iconFontsPlugin';
@@ -14,6 +15,8 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
     rollupOptions: {
+      // the app, and the receiver page the runner serves for casting in a browser
+      input: { main: fileURLToPath(new URL('./web/index.html', import.meta.url)), receiver: fileURLToPath(new URL('./web/receiver.html', import.meta.url)) },
       onwarn(warning, warn) {
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
         warn(warning);

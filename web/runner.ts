@@ -8,6 +8,8 @@ import { PAGE_HEADERS } from './pageHeaders';
 import { SessionSeal, loadOrCreateKey } from './sessionSeal';
 import { ServiceTargets } from './serviceTargets';
 import { createStaticFiles } from './staticFiles';
+import { attachCastRelay } from './castRelay';
+import { isReceiverPath, serveReceiverPage } from './receiverPage';
 
 /** Largest request body forwarded by default: the largest torrent upload with room to spare. */
 export const DEFAULT_MAX_BODY = 8 * 1024 * 1024;
@@ -84,6 +86,8 @@ export function startRunner(options: RunnerOptions): Promise<Runner> {
         return reply(res, 400, 'bad key', PAGE_HEADERS);
       }
       bridge.secureStore(req, res, key).catch(failed(res));
+    } else if ((req.method === 'GET' || req.method === 'HEAD') && isReceiverPath(url)) {
+      serveReceiverPage(distDir, () => [new URL(targets.configured.base).origin], req, res);
     } else if (req.method === 'GET' || req.method === 'HEAD') {
       staticFiles(req, res);
     } else {
@@ -99,6 +103,7 @@ export function startRunner(options: RunnerOptions): Promise<Runner> {
     }
   });
   server.headersTimeout = 20_000;
+  const castRelay = attachCastRelay(server, { hostAllowed });
   server.on('clientError', (_err, socket) => {
     // A request Node could not parse: a short answer when the socket still takes one.
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
@@ -115,6 +120,7 @@ export function startRunner(options: RunnerOptions): Promise<Runner> {
         port,
         close: () =>
           new Promise<void>((done) => {
+            castRelay.close();
             server.closeAllConnections();
             server.close(() => done());
             targets.close();

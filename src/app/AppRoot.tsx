@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { mergeFilesInfos, mergeStartupValues, mergeUserInfos } from '../core/appConfig';
 import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { ANIMATION_MS } from '../components/modalOptions';
+import { CastExpandedControls } from '../components/CastExpandedControls';
 import { getLang } from '../core/i18n/language';
 import { showToast, TOAST_MS } from '../core/toast';
 import { storePageUrl } from '../core/storePage';
@@ -202,6 +203,7 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
         {switchStackRoute === 'AppStack' ? (
           <View style={styles.stack} role="main" testID="main-stack" key={`main-${this.stackGeneration}`}>
             <MainStack initialRouteName={initialRouteName} />
+            <CastExpandedControls />
           </View>
         ) : (
           <View style={styles.stack} role="main" testID="login-stack" key={`login-${this.stackGeneration}`}>

@@ -1,6 +1,8 @@
 export { ActionSheet, ActionSheetView, type ActionSheetEntry, type ActionSheetEntries } from './ActionSheet';
 export { getIconActionType } from './actionIcon';
 export { BottomSheet } from './BottomSheet';
+export { CastButton } from './CastButton';
+export { CastExpandedControls } from './CastExpandedControls';
 export { FileIcon, type FileIconProps } from './FileIcon';
 export { FileRow, type FileRowProps } from './FileRow';
 export { MediaControls, type MediaControlsProps, type PlayerState, type TranscodingInfo } from './MediaControls';

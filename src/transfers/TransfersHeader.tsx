@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { getLang } from '../core/i18n/language';
 import { colors } from '../core/theme';
 import { RoundButton } from '../components/RoundButton';
+import { CastButton } from '../components/CastButton';
 import { ScreenHeader, headerStyles } from '../app/navigation/ScreenHeader';
 import type { ScreenNavigation, ScreenRoute } from '../app/navigation/types';
 import { MaterialDesignIcons } from '../components/icons';
@@ -69,6 +70,7 @@ export function TransfersHeader({ navigation, route, handlers }: Props): ReactEl
   }
   const actions = (
     <>
+      <CastButton testID="header-cast" />
       <PlaylistButton count={params.countPlaylist ?? 0} onPress={handlers.openPlaylist} />
       {handlers.renderMenu()}
     </>

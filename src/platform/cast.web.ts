@@ -183,7 +183,8 @@ export function createWebCast(win: Window = window, openSocket: (url: string) =>
     const device = readDevice(m.device);
     if (typeof m.sessionId !== 'string' || !device) return;
     if (session && session.id !== m.sessionId) endLocal();
-    const s = new WebSession(m.sessionId, device, command(m.sessionId));
+    // the same session joined again after a lost connection keeps its object, and its listeners
+    const s = session ?? new WebSession(m.sessionId, device, command(m.sessionId));
     const status = readStatus(m.status);
     if (status) s.client.status = status;
     if (typeof m.volume === 'number') s.volume = m.volume;

@@ -24,6 +24,7 @@ const T = {
 };
 
 const PROGRESS_MS = 200;
+const LOAD_TIMEOUT_MS = 20_000;
 
 function el<K extends keyof HTMLElementTagNameMap>(id: string): HTMLElementTagNameMap[K] {
   const e = document.getElementById(id);
@@ -101,11 +102,18 @@ async function load(info: CastMediaInfo, autoplay: boolean, startTime: number): 
   const isHls = /\.m3u8($|[?#])/i.test(url) || /mpegurl/i.test(info.contentType);
   const HlsCtor = isHls ? (await import('hls.js')).default : null;
   await new Promise<void>((resolve, reject) => {
-    const done = () => {
-      video.removeEventListener('loadedmetadata', done);
-      resolve();
+    const timer = setTimeout(() => finish(new Error('the media did not load')), LOAD_TIMEOUT_MS);
+    const finish = (error?: Error) => {
+      clearTimeout(timer);
+      video.removeEventListener('loadedmetadata', loaded);
+      video.removeEventListener('error', failed);
+      if (error) reject(error);
+      else resolve();
     };
-    video.addEventListener('loadedmetadata', done);
+    const loaded = () => finish();
+    const failed = () => finish(new Error(video.error?.message || 'media error'));
+    video.addEventListener('loadedmetadata', loaded);
+    video.addEventListener('error', failed);
     if (HlsCtor && HlsCtor.isSupported()) {
       const h = new HlsCtor({ startPosition: startTime > 0 ? startTime : -1, maxBufferLength: 30, maxMaxBufferLength: 30 });
       hls = h;
@@ -121,7 +129,7 @@ async function load(info: CastMediaInfo, autoplay: boolean, startTime: number): 
         facts.failed = true;
         unload();
         report();
-        reject(new Error(String(data.details)));
+        finish(new Error(String(data.details)));
       });
       h.loadSource(url);
       h.attachMedia(video);

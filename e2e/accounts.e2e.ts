@@ -112,6 +112,11 @@ describe('accounts in the browser', () => {
     await byId('login-register').click();
     await settled('register-screen');
     expect(await activeTestId()).toBe('register-name');
+    // From top to bottom: the terms link, the privacy link, the box accepting them.
+    const tops = await Promise.all(['register-terms', 'register-privacy', 'register-accept'].map(async (id) => (await byId(id).boundingBox())?.y ?? -1));
+    const bottomOfTerms = await byId('register-terms').boundingBox();
+    expect(tops[1]).toBeGreaterThanOrEqual((bottomOfTerms?.y ?? 0) + (bottomOfTerms?.height ?? 0) - 1);
+    expect(tops[2]).toBeGreaterThan(tops[1] ?? 0);
     await shot('register', 'en');
 
     await byId('register-name').fill('newuser');

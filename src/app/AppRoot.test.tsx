@@ -238,6 +238,17 @@ describe('AppRoot start-up', () => {
       expect(shown()).toBe('LoginStack');
     });
 
+    it('a sign-out in another tab signs this one out; a change of another key or a new session does not', async () => {
+      await signedIn();
+      act(() => fakes.secureStore.changeElsewhere({ key: 'other', stored: false }));
+      act(() => fakes.secureStore.changeElsewhere({ key: 'cookie', stored: true }));
+      expect(shown()).toBe('AppStack:TabTransfers');
+      act(() => fakes.secureStore.changeElsewhere({ key: 'cookie', stored: false }));
+      await settle();
+      expect(shown()).toBe('LoginStack');
+      expect(fakes.toast.texts()).toEqual([getLang(575)]);
+    });
+
     it('a failing revoke stops the sign-outs silently', async () => {
       await signedIn();
       fakes.google.signedIn = true;

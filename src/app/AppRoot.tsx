@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
+import type { SecureStoreChange } from '../platform/secureStore';
 import { mergeFilesInfos, mergeStartupValues, mergeUserInfos } from '../core/appConfig';
 import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { ANIMATION_MS } from '../components/modalOptions';
@@ -49,7 +50,15 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
 
   componentDidMount(): void {
     platform.app.hideStatusBar();
+    this.scope.listen(platform.secureStore, (change: SecureStoreChange) => this.onStoredSessionChange(change));
     this.appInit();
+  }
+
+  /** The session was removed elsewhere (a sign-out in another tab): this one is signed out too. */
+  private onStoredSessionChange({ key, stored }: SecureStoreChange): void {
+    if (key !== 'cookie' || stored || this.state.switchStackRoute !== 'AppStack') return;
+    showToast(getLang(Msg.disconnected), TOAST_MS);
+    this.switchStackRoute('LoginStack');
   }
 
   componentWillUnmount(): void {

@@ -8,5 +8,6 @@ export const formStyles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', paddingVertical: spacing.xl, paddingHorizontal: spacing.lg },
   form: { width: '100%', maxWidth: 440 },
   intro: { color: colors.textMuted, fontSize: sizes.fontBody, marginBottom: spacing.lg, textAlign: 'center', lineHeight: 20 },
-  links: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap', marginTop: spacing.sm },
+  /** The registration's two page links, one under the other. */
+  links: { alignItems: 'center', gap: spacing.xs, marginTop: spacing.sm },
 });

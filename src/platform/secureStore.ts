@@ -8,4 +8,14 @@ export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Hears of changes made elsewhere (another tab of the app in a browser): the key and
+   * whether a value is stored under it now. Returns the remover.
+   */
+  addListener(listener: (change: SecureStoreChange) => void): () => void;
+}
+
+export interface SecureStoreChange {
+  key: string;
+  stored: boolean;
 }

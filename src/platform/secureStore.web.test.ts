@@ -9,8 +9,19 @@ describe('web secure store', () => {
       const body = init?.method ? null : JSON.stringify({ present: presentAtStart });
       return new Response(body, { status: init?.method ? 204 : 200 });
     }) as unknown as typeof fetch;
-    return { store: createWebSecureStore(fakeFetch), calls };
+    return { store: createWebSecureStore(fakeFetch, null), calls, fakeFetch };
   }
+
+  function setupOn(channel: BroadcastChannel, presentAtStart: boolean) {
+    channels.push(channel);
+    const { fakeFetch, calls } = setup(presentAtStart);
+    return { store: createWebSecureStore(fakeFetch, channel), calls };
+  }
+
+  const channels: BroadcastChannel[] = [];
+  afterEach(() => {
+    for (const c of channels.splice(0)) c.close();
+  });
 
   it('asks the runner once, then follows its own writes; never sees the value', async () => {
     const { store, calls } = setup(true);
@@ -21,6 +32,35 @@ describe('web secure store', () => {
     await store.set('cookie', '; remember=abc');
     expect(await store.get('cookie')).toBe(STORED_SESSION_REF);
     expect(calls).toEqual(['GET /__bridge/secure/cookie', 'DELETE /__bridge/secure/cookie', 'PUT /__bridge/secure/cookie']);
+  });
+
+  it('follows what another tab stores or removes, and tells the other tabs of its own writes', async () => {
+    const name = `secure-store-test-${Math.random()}`;
+    const here = setupOn(new BroadcastChannel(name), true);
+    const there = setupOn(new BroadcastChannel(name), true);
+    const heard: unknown[] = [];
+    here.store.addListener((c) => heard.push(c));
+    expect(await here.store.get('cookie')).toBe(STORED_SESSION_REF);
+    await there.store.remove('cookie');
+    await expect.poll(() => heard).toEqual([{ key: 'cookie', stored: false }]);
+    expect(await here.store.get('cookie')).toBeNull();
+    await there.store.set('cookie', '; remember=new');
+    await expect.poll(() => heard.length).toBe(2);
+    expect(await here.store.get('cookie')).toBe(STORED_SESSION_REF);
+    // Only the first read asked the runner: the rest followed the other tab.
+    expect(here.calls).toEqual(['GET /__bridge/secure/cookie']);
+  });
+
+  it('drops messages that do not fit', async () => {
+    const name = `secure-store-test-${Math.random()}`;
+    const here = setupOn(new BroadcastChannel(name), false);
+    const heard: unknown[] = [];
+    here.store.addListener((c) => heard.push(c));
+    const other = new BroadcastChannel(name);
+    for (const m of ['cookie', { key: 'cookie' }, { key: 5, stored: true }, null]) other.postMessage(m);
+    other.postMessage({ key: 'cookie', stored: true });
+    await expect.poll(() => heard).toEqual([{ key: 'cookie', stored: true }]);
+    other.close();
   });
 
   it('nothing stored reads as absent', async () => {

@@ -317,3 +317,93 @@ describe('links and transfers', () => {
     expect(pictureStamp(url, NOW)).toBe(stamped);
   });
 });
+
+describe('downloads', () => {
+  const GB = 2 ** 30;
+
+  function fileLink(url: string) {
+    fakes.http.on('/api/torrents/download_file', { json: { success: { url } } });
+  }
+
+  it('a file: permission, toast with the name, the link as given with the session headers, then the saved path', async () => {
+    fileLink(`${HOST}/dl/abc/100%25%20Pure.mp3?token=x`);
+    const task = await MediaActions.downloadFile('H', 'Album/100% Pure.mp3', 5_000_000);
+    expect(fakes.downloads.permissionRequests).toBe(1);
+    expect(fakes.downloads.started).toEqual([
+      {
+        url: `${HOST}/dl/abc/100%25%20Pure.mp3?token=x`,
+        headers: { Cookie: 'remember=abc', 'Accept-Language': 'en', 'Accept-Ranges': 'bytes' },
+        title: '100% Pure.mp3',
+        mimeType: 'audio/mpeg',
+        name: '100% Pure.mp3',
+      },
+    ]);
+    expect(fakes.toast.texts()).toEqual(['Download of 100% Pure.mp3']);
+    fakes.downloads.complete(task!.id, 'Velmora/100% Pure.mp3');
+    await task!.end;
+    await vi.waitFor(() => expect(fakes.toast.shown.at(-1)).toEqual(expect.objectContaining({ text: 'Your file has been downloaded to Velmora/100% Pure.mp3', length: 'long' })));
+  });
+
+  it.each([
+    ['without a result', { kind: 'none' as const }, ['Download failed']],
+    ['with an error', { kind: 'error' as const, reason: 'failed' as const }, []],
+  ])('an end %s toasts %j', async (_n, end, toasts) => {
+    fileLink(`${HOST}/dl/abc/a.bin`);
+    const task = await MediaActions.downloadFile('H', 'a.bin', 10);
+    fakes.downloads.finish(task!.id, end);
+    await task!.end;
+    await Promise.resolve();
+    expect(fakes.toast.texts().slice(1)).toEqual(toasts);
+    expect(fakes.downloads.started[0].mimeType).toBe('application/octet-stream');
+  });
+
+  it('a folder torrent goes as a zip named after the torrent; a one-file torrent by its link', async () => {
+    fakes.http.on('/api/torrents/token_zip', { json: { success: { token: 'T0K' } } });
+    fakes.http.on('/api/torrents/download', { json: { success: { url: `${HOST}/dl/one/Film.mkv` } } });
+    await MediaActions.downloadTorrent('H', 'Part: One', 100, 1);
+    await MediaActions.downloadTorrent('H', 'What? Live', 100, true);
+    await MediaActions.downloadTorrent('H', 'Film', 100, 0);
+    expect(fakes.downloads.started.map((r) => [r.name, r.mimeType])).toEqual([
+      ['Part One.zip', 'application/zip'],
+      ['What Live.zip', 'application/zip'],
+      ['Film.mkv', 'video/x-matroska'],
+    ]);
+  });
+
+  it('a file larger than the internal free space is not downloaded, and the message names the external space', async () => {
+    fakes.freeSpace.space = { internal: 1 * GB, external: 3 * GB };
+    fileLink(`${HOST}/dl/abc/big.mkv`);
+    await MediaActions.downloadFile('H', 'big.mkv', 2 * GB);
+    expect(fakes.downloads.started).toEqual([]);
+    expect(fakes.toast.shown).toEqual([expect.objectContaining({ text: 'File size 2 GB is over big, the space free size is 3 GB', length: 'long' })]);
+  });
+
+  it('a refused permission says so and asks for no link', async () => {
+    fakes.downloads.permission = 'denied';
+    await MediaActions.downloadTorrent('H', 'x', 1, 0);
+    expect(fakes.toast.texts()).toEqual(['Permission Denied!, you need to give storage permission to download the file']);
+    expect(fakes.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['an error answer toasts its text', { json: { error: { message: 122, data: ['1 GB'] } } }, ['The max file size allowed is 1 GB']],
+    ['a failed request shows nothing', { fail: 'network' as const }, []],
+  ])('%s', async (_n, reply, toasts) => {
+    fakes.http.on('/api/torrents/download_file', reply);
+    expect(await MediaActions.downloadFile('H', 'a.mkv', 1)).toBeUndefined();
+    expect(fakes.toast.texts()).toEqual(toasts);
+    expect(fakes.downloads.started).toEqual([]);
+  });
+
+  it('the session cookie goes only to the service, never to another host a link names', async () => {
+    fileLink('http://elsewhere.test/dl/a.mkv');
+    await MediaActions.downloadFile('H', 'a.mkv', 1);
+    expect(fakes.downloads.started[0].headers).toEqual({ 'Accept-Language': 'en', 'Accept-Ranges': 'bytes' });
+  });
+
+  it('two presses start two downloads', async () => {
+    fileLink(`${HOST}/dl/abc/a.mkv`);
+    await Promise.all([MediaActions.downloadFile('H', 'a.mkv', 1), MediaActions.downloadFile('H', 'a.mkv', 1)]);
+    expect(fakes.downloads.started).toHaveLength(2);
+  });
+});

@@ -16,15 +16,43 @@ import {
   type PlayerAnswer,
 } from '../api/media';
 import { uploadByHash } from '../api/transfers';
+import { serviceUrl } from '../api/request';
 import type { EnvelopeMessage } from '../api/envelope';
 import { messageText } from '../api/envelope';
-import { getLang } from '../core/i18n/language';
 import { Msg } from '../core/i18n/messageIds';
 import { LocalStore } from '../core/localStore';
-import { showToast, TOAST_MS } from '../core/toast';
+import { LONG_TOAST_MS, showToast, TOAST_MS } from '../core/toast';
 import type { MediaItem } from './mediaItem';
 import { buildAudioTrack } from './audioTrack';
 import { buildMediaRecord, trackLoadRequest, videoLoadRequest, type MediaRecord } from './castLoad';
+import type { DownloadTask } from '../platform/downloads';
+import { mimeTypeOf } from '../platform/mimeTypes';
+import { formatSize } from '../core/helpers/formatSize';
+import { getLang, getLanguage } from '../core/i18n/language';
+import { AppConfig } from '../core/appConfig';
+import { downloadFileName } from './downloadName';
+
+/** Shown as it stands (it is not in the catalog) when the storage permission is refused. */
+export const PERMISSION_DENIED_TEXT = 'Permission Denied!, you need to give storage permission to download the file';
+
+const FALLBACK_MIME_TYPE = 'application/octet-stream';
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the link goes to the service itself: only then does the session cookie go with it. */
+function isServiceLink(link: string): boolean {
+  const own = originOf(AppConfig.serverHost);
+  if (own !== null && own === originOf(link)) return true;
+  // The service's own address as this platform reaches it (the web runner's bridge).
+  const reached = serviceUrl('/');
+  return reached !== '/' && link.startsWith(reached);
+}
 
 /** The answer of `playVideo` when the video went to the device's player. */
 export type PlayVideoAnswer = PlayerAnswer & { media: MediaRecord };
@@ -205,6 +233,75 @@ export const MediaActions = {
       return { cast: true };
     }
     return { ...answer, media };
+  },
+
+  // ------------------------------------------------------------ downloads
+
+  /** A one-file torrent, or a folder torrent as a zip archive (callers pass `is_folder`). */
+  async downloadTorrent(hash: string, name: string, size: number, asZip: boolean | number): Promise<DownloadTask | undefined> {
+    try {
+      if (!(await MediaActions.askStoragePermission())) return undefined;
+      const link = asZip ? await MediaActions.getDownloadTokenZip(hash, name) : await MediaActions.getDownloadTorrentLink(hash);
+      return await MediaActions.downloadLink(link, size);
+    } catch {
+      return undefined;
+    }
+  },
+
+  /** One file of a torrent. */
+  async downloadFile(hash: string, filename: string, size: number): Promise<DownloadTask | undefined> {
+    try {
+      if (!(await MediaActions.askStoragePermission())) return undefined;
+      return await MediaActions.downloadLink(await MediaActions.getDownloadFileLink(hash, filename), size);
+    } catch {
+      return undefined;
+    }
+  },
+
+  /** The storage-write permission; a refusal says so. Asked first, while the press still counts. */
+  async askStoragePermission(): Promise<boolean> {
+    const answer = await platform.downloads.requestPermission().catch(() => 'denied' as const);
+    if (answer === 'granted') return true;
+    showToast(PERMISSION_DENIED_TEXT, TOAST_MS);
+    return false;
+  },
+
+  /** The service's error as a toast; nothing without a link; else the download. */
+  async downloadLink(link: DownloadLinkAnswer | undefined, size: number): Promise<DownloadTask | undefined> {
+    if (link === undefined) return undefined;
+    if (typeof link !== 'string') {
+      showToast(messageText(link.error), TOAST_MS);
+      return undefined;
+    }
+    return MediaActions.actualDownload(link, size);
+  },
+
+  /**
+   * Hands the link, as given, to the download manager, after checking the free space. The
+   * saved name comes from the link's path; the session cookie goes only to the service.
+   */
+  async actualDownload(link: string, size: number): Promise<DownloadTask | undefined> {
+    const mimeType = mimeTypeOf(link) ?? FALLBACK_MIME_TYPE;
+    const name = downloadFileName(link, mimeType);
+    const space = await platform.freeSpace.get().catch(() => null);
+    if (space && Number(size) > space.internal) {
+      showToast(getLang(Msg.fileTooBig, [formatSize(size), formatSize(space.external)]), LONG_TOAST_MS);
+      return undefined;
+    }
+    showToast(getLang(Msg.downloadOf, [name]), TOAST_MS);
+    const headers: Record<string, string> = { 'Accept-Language': getLanguage(), 'Accept-Ranges': 'bytes' };
+    if (isServiceLink(link)) {
+      const cookie = await LocalStore.get('cookie').catch(() => null);
+      if (cookie !== null) headers.Cookie = cookie;
+    }
+    const task = platform.downloads.start({ url: link, headers, title: name, mimeType, name });
+    void task.end.then(async (end) => {
+      if (end.kind === 'none') showToast(getLang(Msg.downloadFailed), TOAST_MS);
+      else if (end.kind === 'done' && (await platform.downloads.fileExists(end.path).catch(() => false))) {
+        showToast(getLang(Msg.fileDownloadedTo, [end.path]), LONG_TOAST_MS);
+      }
+    });
+    return task;
   },
 
   // ------------------------------------------------------------ transfers

@@ -20,6 +20,8 @@ async function start(): Promise<void> {
       packageName: String(import.meta.env.VITE_APP_PACKAGE_NAME ?? 'com.velmora.app'),
     }),
   );
+  // The browser tests' build only: the statement and its chunk are left out of every other build.
+  if (import.meta.env.MODE === 'e2e') (await import('./testHooks')).installTestHooks();
   registerIconFonts();
   resetAppConfig();
   await initLanguage();

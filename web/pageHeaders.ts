@@ -1,29 +1,40 @@
 import type http from 'node:http';
 
 /**
- * The policy of the app's own pages: scripts, styles and connections from
- * this origin only; pictures and media also from blob: (players, picked
- * files) and data: (the account's avatar picture); never framed. The one
+ * The policy of the app's own pages: scripts and styles from this origin
+ * only; connections, pictures and media also from the services the runner
+ * forwards to, pictures and media also from blob: (players, picked files)
+ * and data: (the account's avatar picture); never framed. The one
  * inline style allowed is the empty one (its hash): the style elements that
  * react-native-web and the icon fonts fill through the style-sheet
  * interface, never with text.
  */
 const EMPTY_STYLE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
 
-export const APP_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  `style-src 'self' ${EMPTY_STYLE_HASH}`,
-  "img-src 'self' blob: data:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/**
+ * The policy of the app's page. `serviceOrigins` are the origins of the services the runner
+ * forwards to: the links their answers hand out (HLS streams, pictures) are loaded from
+ * there, so pictures, media and the player's requests may also reach them, and nothing else.
+ */
+export function appCsp(serviceOrigins: readonly string[] = []): string {
+  const extra = serviceOrigins.length ? ` ${serviceOrigins.join(' ')}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' ${EMPTY_STYLE_HASH}`,
+    `img-src 'self' blob: data:${extra}`,
+    `media-src 'self' blob:${extra}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${extra}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export const APP_CSP = appCsp();
 
 /** Headers of every answer the runner writes itself (pages, assets, its own routes). */
 export const PAGE_HEADERS: http.OutgoingHttpHeaders = {

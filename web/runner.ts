@@ -63,7 +63,7 @@ export function startRunner(options: RunnerOptions): Promise<Runner> {
     idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
   });
 
-  const staticFiles = createStaticFiles({ distDir, idpUrl: options.idpUrl });
+  const staticFiles = createStaticFiles({ distDir, idpUrl: options.idpUrl, serviceOrigins: () => targets.origins() });
   const downloads = new DownloadRoute({ bridge, targets, idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS, safeName: sanitizeFileName });
 
   const failed = (res: http.ServerResponse) => () => {

@@ -87,6 +87,12 @@ export class ServiceTargets {
     return null;
   }
 
+  /** The origins of the configured service and of those it named. */
+  origins(): string[] {
+    const all = [this.configured, ...this.learned.values()].map((t) => new URL(t.base).origin);
+    return [...new Set(all)];
+  }
+
   close(): void {
     this.configured.agent.destroy();
     for (const t of this.learned.values()) t.agent.destroy();

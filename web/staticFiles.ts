@@ -3,7 +3,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { reply } from './bridge';
-import { PAGE_HEADERS } from './pageHeaders';
+import { appCsp, PAGE_HEADERS } from './pageHeaders';
 
 // The built app's files: each asset as the best encoding the browser accepts
 // (the build writes `.br` and `.gz` beside them), hashed names cached for a
@@ -102,6 +102,8 @@ export interface StaticFilesOptions {
   distDir: string;
   /** Address of the identity page, handed to the app's page. */
   idpUrl?: string;
+  /** Origins of the services forwarded to, whose media and pictures the page may load. */
+  serviceOrigins?: () => string[];
 }
 
 /** Answers GET and HEAD for the built app; any other path is the page (the app routes itself). */
@@ -122,6 +124,7 @@ export function createStaticFiles(options: StaticFilesOptions): (req: http.Incom
           : Buffer.from(html);
     const headers: http.OutgoingHttpHeaders = {
       ...PAGE_HEADERS,
+      'content-security-policy': appCsp(options.serviceOrigins?.() ?? []),
       'content-type': MIME['.html'],
       'cache-control': CACHE_PAGE,
       vary: 'Accept-Encoding',

@@ -1,0 +1,21 @@
+// Present only in the browser tests' build (vite build --mode e2e): the journeys drive the
+// media actions and read the platform's facilities through this one handle.
+import { platform } from '../src/platform';
+import { MediaActions } from '../src/torrents/MediaActions';
+import { requestTorrentFiles } from '../src/api/torrents';
+
+export interface TestHooks {
+  MediaActions: typeof MediaActions;
+  platform: typeof platform;
+  requestTorrentFiles: typeof requestTorrentFiles;
+}
+
+declare global {
+  interface Window {
+    __velmoraTest?: TestHooks;
+  }
+}
+
+export function installTestHooks(): void {
+  window.__velmoraTest = { MediaActions, platform, requestTorrentFiles };
+}

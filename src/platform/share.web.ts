@@ -82,7 +82,7 @@ function showPanel(doc: Document, content: ShareContent, kind: 'copied' | 'shown
     padding: '6px 14px',
     borderRadius: '6px',
     border: 'none',
-    background: colors.primary,
+    background: colors.primaryDark,
     color: colors.white,
     cursor: 'pointer',
   });

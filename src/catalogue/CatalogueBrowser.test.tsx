@@ -254,25 +254,29 @@ describe('sheets, dialogs and the info line', () => {
     expect(searches().at(-1)!.get('year')).toBe('');
   });
 
-  it('switches, orders and their checks; the close button clears every filter but the order', async () => {
+  it('the order sheet sends the order chosen from the first page and marks it', async () => {
     fakes.http.on('/api/videos/search', catalogue(60));
     await open();
     let h = header();
     await press(h.getByTestId('sheetButton-menuChangeOrder'));
     await press(h.getByRole('button', { name: 'The best rated' }));
-    expect(screen.queryByTestId('browser-info-clear')).toBeNull();
-    h.unmount();
-    h = header();
-    await press(h.getByTestId('sheetButton-menuChangeFilter'));
-    await press(h.getByRole('button', { name: 'Cached' }));
-    h.unmount();
-    h = header();
-    await press(h.getByTestId('sheetButton-menuChangeFilter'));
-    await press(h.getByRole('button', { name: 'HD quality' }));
+    expect([searches().at(-1)!.get('order'), searches().at(-1)!.get('start')]).toEqual(['vote', '0']);
+    expect(screen.getByTestId('browser-info-text').textContent).toBe('The best rated');
     h.unmount();
     h = header();
     await press(h.getByTestId('sheetButton-menuChangeOrder'));
     expect(h.getByTestId('order-check-vote')).toBeTruthy();
+  });
+
+  it('a switch of the filter sheet turns its filter over and ticks it', async () => {
+    fakes.http.on('/api/videos/search', catalogue(60));
+    await open();
+    let h = header();
+    await press(h.getByTestId('sheetButton-menuChangeFilter'));
+    await press(h.getByRole('button', { name: 'Cached' }));
+    expect(searches().at(-1)!.get('torrent_cached')).toBe('true');
+    h.unmount();
+    h = header();
     await press(h.getByTestId('sheetButton-menuChangeFilter'));
     const sheet = within(h.getByTestId('actionSheet-menuChangeFilter'));
     expect(sheet.getAllByTestId(/^actionIcon-checkbox/).map((e) => e.getAttribute('data-testid'))).toEqual([
@@ -280,24 +284,30 @@ describe('sheets, dialogs and the info line', () => {
       'actionIcon-checkbox-blank-outline',
       'actionIcon-checkbox-blank-outline',
       'actionIcon-checkbox-marked-outline',
-      'actionIcon-checkbox-marked-outline',
+      'actionIcon-checkbox-blank-outline',
     ]);
-    const last = searches().at(-1)!;
-    expect([last.get('order'), last.get('torrent_cached'), last.get('only_hd')]).toEqual(['vote', 'true', 'true']);
+  });
+
+  it('the close button of the info line clears every filter but the order, from the first page', async () => {
+    fakes.http.on('/api/videos/search', catalogue(60));
+    await open();
+    await act(async () => browser.setParamsRequest({ order: 'vote', torrent_cached: true, only_hd: true, start: 0 }, true));
+    await settle();
     expect(screen.getByTestId('browser-info-text').textContent).toBe('The best rated, Cached, HD quality');
     await endReached();
     await press(screen.getByTestId('browser-info-clear'));
     const cleared = searches().at(-1)!;
     expect([cleared.get('order'), cleared.get('torrent_cached'), cleared.get('only_hd'), cleared.get('start')]).toEqual(['vote', 'false', 'false', '0']);
     expect(tileIds()).toHaveLength(20);
+    expect(screen.queryByTestId('browser-info-clear')).toBeNull();
   });
 });
 
 describe('refresh', () => {
   it.each([
-    [MOVIE_BROWSER, false],
-    [SERIES_BROWSER, true],
-  ])('from the main sheet empties the grid 250 ms later (%s hides the bar first: %s)', async (kind, hidesFirst) => {
+    ['movie', MOVIE_BROWSER, false],
+    ['series', SERIES_BROWSER, true],
+  ])('from the main sheet empties the %s grid 250 ms later (the bar hidden first: %s)', async (_n, kind, hidesFirst) => {
     fakes.http.on('/api/videos/search', catalogue(60));
     await open(kind);
     await act(async () => browser.showSearchBar());

@@ -567,9 +567,15 @@ export class CatalogueBrowser extends Component<Props, State> {
         width={this.state.cellWidth}
         height={this.state.cellHeight}
         torrentCached={tile.torrentCached}
-        onPress={() => this.openTitle(item)}
+        itemId={item.id}
+        onPressItem={this.openById}
       />
     );
+  };
+
+  private readonly openById = (id: number): void => {
+    const title = this.list().find((t) => t.id === id);
+    if (title) this.openTitle(title);
   };
 
   private readonly handleEndReached = (): void => this.onLoadMore();

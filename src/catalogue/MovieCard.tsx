@@ -25,7 +25,9 @@ export interface MovieCardProps {
   /** The picture's height. */
   height: number;
   torrentCached: number;
-  onPress?: () => void;
+  /** Called with `itemId` when the tile is pressed (one handler for every tile keeps tiles from redrawing). */
+  onPressItem?: (itemId: number) => void;
+  itemId?: number;
   testID?: string;
 }
 
@@ -38,12 +40,16 @@ interface State {
 export class MovieCard extends PureComponent<MovieCardProps, State> {
   state: State = { failed: null };
 
+  private readonly onPress = (): void => {
+    if (this.props.itemId !== undefined) this.props.onPressItem?.(this.props.itemId);
+  };
+
   private readonly onError = (): void => {
     this.setState({ failed: this.props.image ?? null });
   };
 
   render(): ReactNode {
-    const { title, subtitle, image, iconType, rate, width, height, torrentCached, onPress, testID } = this.props;
+    const { title, subtitle, image, iconType, rate, width, height, torrentCached, testID } = this.props;
     const pictureWidth = Math.max(0, width - 2 * CARD_MARGIN);
     const size = { width: pictureWidth, height };
     const shown = image !== undefined && image !== '' && this.state.failed !== image;
@@ -51,7 +57,7 @@ export class MovieCard extends PureComponent<MovieCardProps, State> {
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        onPress={onPress}
+        onPress={this.onPress}
         style={({ pressed }) => [styles.cell, { width, height: cardCellHeight(height) }, pressed && styles.pressed]}
       >
         <View style={[styles.picture, size]}>

@@ -3,11 +3,13 @@
 import { platform } from '../src/platform';
 import { MediaActions } from '../src/torrents/MediaActions';
 import { requestTorrentFiles } from '../src/api/torrents';
+import { videoStage } from './testVideoStage';
 
 export interface TestHooks {
   MediaActions: typeof MediaActions;
   platform: typeof platform;
   requestTorrentFiles: typeof requestTorrentFiles;
+  videoStage: typeof videoStage;
 }
 
 declare global {
@@ -17,5 +19,5 @@ declare global {
 }
 
 export function installTestHooks(): void {
-  window.__velmoraTest = { MediaActions, platform, requestTorrentFiles };
+  window.__velmoraTest = { MediaActions, platform, requestTorrentFiles, videoStage };
 }

@@ -101,7 +101,7 @@ export class CastExpandedControls extends React.Component<Record<string, never>,
     const busy = state === 'LOADING' || state === 'BUFFERING';
     const playing = state === 'PLAYING';
     return (
-      <Modal visible transparent={false} animationType="fade" onRequestClose={this.close}>
+      <Modal visible transparent={false} animationType="fade" onRequestClose={this.close} accessibilityLabel={device ? getLang(739, [device.friendlyName]) : getLang(649)}>
         <View style={styles.screen} testID="cast-expanded">
           <View style={styles.top}>
             <RoundButton accessibilityLabel={getLang(Msg.close)} onPress={this.close} testID="cast-expanded-close">

@@ -10,7 +10,7 @@ import { Msg } from '../../core/i18n/messageIds';
 export function PlaylistButton({ count, onPress }: { count: number; onPress: () => void }): React.ReactElement | null {
   if (!count) return null;
   return (
-    <RoundButton accessibilityLabel={getLang(Msg.playlist)} onPress={onPress} testID="header-playlist" style={styles.playlist}>
+    <RoundButton accessibilityLabel={`${getLang(Msg.playlist)} ${count}`} onPress={onPress} testID="header-playlist" style={styles.playlist}>
       <MaterialIcons name="queue-music" size={24} color={colors.white} />
       <Text style={styles.count}>{String(count)}</Text>
     </RoundButton>

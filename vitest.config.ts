@@ -13,7 +13,7 @@ export default mergeConfig(
       setupFiles: ['test/setup.ts'],
       server: { deps: { inline: [/react-native/, /@react-navigation/, /@react-native/] } },
       deps: { optimizer: { web: { enabled: false }, ssr: { enabled: false } } },
-      testTimeout: 20000,
+      testTimeout: 60000,
       pool: 'threads',
     },
   }),

@@ -88,3 +88,24 @@ describe('movie browser', () => {
     await context.close();
   });
 });
+
+describe('movie details', () => {
+  it('shows crew, cast and grouped torrents, then back finds the grid as it was', async () => {
+    const { context, page } = await openPage(PHONE);
+    await openTab(page, 'TabMovies');
+    const searches = watchSearches(page);
+    await page.getByTestId('browser-search-fab').click();
+    await page.getByTestId('search-input').fill(MOVIE_SEARCH_WORD);
+    await expect.poll(() => infoText(page), { timeout: 15000 }).toContain('35 result(s)');
+    await page.locator(`[data-testid="movieCard-${SPECIAL_MOVIES.everyGroup}"]`).click();
+    await page.getByTestId('section-torrents').waitFor({ timeout: 15000 });
+    await page.getByTestId('group-hd').waitFor({ timeout: 15000 });
+    await screenshot(page, 'catalogue-details-phone');
+    const sent = searches.length;
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('movie-details').waitFor({ state: 'detached', timeout: 15000 });
+    expect(await infoText(page)).toContain('35 result(s)');
+    expect(searches.length).toBe(sent);
+    await context.close();
+  });
+});

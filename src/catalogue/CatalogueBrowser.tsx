@@ -778,7 +778,7 @@ const styles = StyleSheet.create({
   retry: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryDark,
     borderRadius: sizes.radius,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,

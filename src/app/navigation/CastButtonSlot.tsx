@@ -1,9 +1,7 @@
-import type React from 'react';
+import React from 'react';
+import { CastButton } from '../../components/CastButton';
 
-/**
- * The place of the cast-session client's button in a header. It stays empty until that
- * client exists: a button that can reach no receiver is not drawn.
- */
-export function CastButtonSlot(): React.ReactElement | null {
-  return null;
+/** The cast-session client's button in a header: shows the receiver's state and opens the chooser. */
+export function CastButtonSlot({ testID = 'header-cast' }: { testID?: string }): React.ReactElement {
+  return <CastButton testID={testID} />;
 }

@@ -7,6 +7,7 @@ import { AddTransferScreen } from '../../transfers/AddTransferScreen';
 import { TransfersScreen } from '../../transfers/TransfersScreen';
 import { TorrentsScreen } from '../../torrents/TorrentsScreen';
 import { MoviesScreen, SeriesScreen } from '../../catalogue/CatalogueBrowser';
+import { MovieDetailsScreen } from '../../catalogue/MovieDetailsScreen';
 import type { IconRef } from '../../components/icons';
 import { placeholder } from './PlaceholderScreen';
 import type { RouteEntry, ScreenComponent } from './types';
@@ -26,7 +27,7 @@ export const loginRoutes: readonly RouteEntry[] = [
 export const DRAWER_ROUTE = 'Drawer';
 
 export const mainRoutes: readonly RouteEntry[] = [
-  { name: 'MovieDetails', component: placeholder({ header: 'hidden' }) },
+  { name: 'MovieDetails', component: MovieDetailsScreen },
   { name: 'TorrentDetails', component: placeholder({ header: 'back' }) },
   { name: 'FileDetails', component: placeholder({ header: 'back' }) },
   { name: 'AddTransfers', component: AddTransferScreen },

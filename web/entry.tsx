@@ -21,7 +21,8 @@ async function start(): Promise<void> {
     }),
   );
   // The browser tests' build only: the statement and its chunk are left out of every other build.
-  if (import.meta.env.MODE === 'e2e') (await import('./testHooks')).installTestHooks();
+  // Not awaited, so that the app starts exactly as in every other build.
+  if (import.meta.env.MODE === 'e2e') void import('./testHooks').then((hooks) => hooks.installTestHooks());
   registerIconFonts();
   resetAppConfig();
   await initLanguage();

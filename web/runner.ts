@@ -87,7 +87,7 @@ export function startRunner(options: RunnerOptions): Promise<Runner> {
       }
       bridge.secureStore(req, res, key).catch(failed(res));
     } else if ((req.method === 'GET' || req.method === 'HEAD') && isReceiverPath(url)) {
-      serveReceiverPage(distDir, () => [new URL(targets.configured.base).origin], req, res);
+      serveReceiverPage(distDir, () => targets.origins(), req, res);
     } else if (req.method === 'GET' || req.method === 'HEAD') {
       staticFiles(req, res);
     } else {

@@ -43,7 +43,7 @@ export interface ResultRowHost extends SheetOwner {
   optionsMenu(action: string, hash: string): void;
 }
 
-export function resultRowView(record: TorrentRecord, menu: (entries: RowMenuEntry[]) => RowMenuEntry[] = (e) => e): ResultRowView {
+export function resultRowView(record: TorrentRecord): ResultRowView {
   const shown = getVideometa(record);
   return {
     hash: record.hash,
@@ -54,7 +54,7 @@ export function resultRowView(record: TorrentRecord, menu: (entries: RowMenuEntr
     thumbnail: shown.thumbnail,
     cached: isCached(record),
     isPrivate: isPrivate(record),
-    menu: menu(resultMenuEntries(record)),
+    menu: resultMenuEntries(record),
   };
 }
 

@@ -42,9 +42,8 @@ import { parseKeptLink, type LinkHandOver } from '../transfers/linkHandOver';
 import { TorrentsHeader } from './TorrentsHeader';
 import { HANDED_LINK_PARAM } from './handedLink';
 import { RESULT_ROW_HEIGHT, ResultRow, resultRowView, type ResultRowHost } from './ResultRow';
-import { RowActions, type RowActionsHost } from './rowActions';
+import { asFile, RowActions, type RowActionsHost } from './rowActions';
 import { MediaActions, type TransferOutcome } from './MediaActions';
-import type { RowMenuEntry } from './rowDisplay';
 import {
   appendResults,
   nextPage,
@@ -66,9 +65,6 @@ export const MENU_ORDER = 'menuChangeOrder';
 export const MENU_DISPLAY = 'menuTorrents';
 const HEADER_MENUS = [MENU_FILTER, MENU_ORDER, MENU_DISPLAY] as const;
 
-
-/** Row menu actions that work on this screen. */
-const AVAILABLE_ACTIONS: ReadonlySet<string> = new Set(['transferConfirm', 'infovideo']);
 
 interface State {
   mounted: boolean;
@@ -137,6 +133,9 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
     onCancelDialog: () => this.onCancelDialog(),
     updateCountPlaylist: () => void this.updateCountPlaylist(),
     windowWidth: () => platform.windowSize.get().width,
+    screenAction: (action, record) => {
+      if (action === 'transferConfirm') this.transferConfirm(record as TorrentRecord);
+    },
   };
 
   readonly actions = new RowActions(this.actionsHost);
@@ -534,16 +533,36 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
 
   /** The row menu's actions: the menu closes, the action comes 250 ms later. */
   optionsMenu(action: string, hash: string): void {
-    this.sheets.closeThenAct(
-      hash,
-      () => {
-        const record = this.recordByHash(hash);
-        if (!record) return;
-        if (action === 'transferConfirm') this.transferConfirm(record);
-        else if (action === 'infovideo') this.getMovieDetails(record);
-      },
-      { wait: 'always', isActive: () => !this.scope.closed },
-    );
+    const record = this.recordByHash(hash);
+    if (record) this.actions.optionsMenu(action, record);
+  }
+
+  openFile(record: TorrentRecord): void {
+    this.actions.openFile(record);
+  }
+
+  openWith(record: TorrentRecord): Promise<void> {
+    return this.actions.openWith(record);
+  }
+
+  alertApp(record: TorrentRecord): void {
+    this.actions.alertApp(record);
+  }
+
+  downloadConfirm(record: TorrentRecord): void {
+    this.actions.downloadConfirm(record);
+  }
+
+  downloadTorrent(record: TorrentRecord): void {
+    this.actions.downloadTorrent(record);
+  }
+
+  shareLink(record: TorrentRecord): Promise<void> {
+    return this.actions.shareLink(record);
+  }
+
+  playVideo(record: TorrentRecord): Promise<void> {
+    return this.actions.playVideo(asFile(record));
   }
 
   getMovieDetails(record: TorrentRecord): void {
@@ -552,10 +571,6 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
 
   openTorrentDetails(record: TorrentRecord): void {
     this.actions.openTorrentDetails(record);
-  }
-
-  openFile(record: TorrentRecord): void {
-    this.actions.openFile(record);
   }
 
   onRowPress(hash: string): void {
@@ -581,11 +596,8 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
     index,
   });
 
-  private readonly menuFilter = (entries: RowMenuEntry[]): RowMenuEntry[] =>
-    entries.map((e) => (AVAILABLE_ACTIONS.has(e.option) ? e : { ...e, shown: false }));
-
   private readonly renderItem = ({ item }: ListRenderItemInfo<TorrentRecord>): React.ReactElement => (
-    <ResultRow view={resultRowView(item, this.menuFilter)} host={this} />
+    <ResultRow view={resultRowView(item)} host={this} />
   );
 
   private readonly handleRefresh = (): void => this.onRefresh();

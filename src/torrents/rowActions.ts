@@ -1,14 +1,25 @@
 import type { ModalOptions } from '../components/modalOptions';
 import type { SheetRegistry } from '../components/SheetRegistry';
 import type { ScreenScope } from '../core/screenScope';
-import { torrentImageUrl } from '../api/torrents';
+import { platform } from '../platform';
+import { mimeTypeOf } from '../platform/mimeTypes';
+import { shareLink, torrentImageUrl } from '../api/torrents';
+import { CLOSE_DELAY_MS } from '../core/closeThenAct';
+import { getExtType } from '../core/helpers/fileTypes';
+import { formatSize } from '../core/helpers/formatSize';
 import { basename } from '../core/helpers/strings';
-import { getLanguage } from '../core/i18n/language';
+import { getLang, getLanguage } from '../core/i18n/language';
+import { Msg } from '../core/i18n/messageIds';
 import { numberOf } from './flags';
-import { isFolder, text, type ListedTorrent } from './rowDisplay';
+import { MediaActions } from './MediaActions';
+import type { MediaItem } from './mediaItem';
+import { getVideometa, isFolder, text, type ListedTorrent } from './rowDisplay';
 
 /** Where the screens opened from a row return to. */
 export type ReturnView = 'Transfers' | 'Torrents';
+
+/** The title the share sheet shows. */
+export const SHARE_TITLE = 'Share file';
 
 /** What a list screen lends to the actions on its rows. */
 export interface RowActionsHost {
@@ -18,13 +29,29 @@ export interface RowActionsHost {
   navigate(route: string, params?: Record<string, unknown>): void;
   openDialog(options: ModalOptions): void;
   onCancelDialog(): void;
+  /** Renews the header's count of queued tracks. */
   updateCountPlaylist(): void;
   windowWidth(): number;
+  /** The screen's own row actions ("delete" of a transfer, "transferConfirm" of a search result). */
+  screenAction(action: string, record: ListedTorrent): void;
 }
 
-/** A record given the members of a file (`filename`, `filesize`, `infohash`): a copy, the held record stays as it is. */
-export function asFile<T extends ListedTorrent>(record: T): T & { filename: string; filesize: unknown; infohash: string } {
-  return { ...record, filename: text(record.name), filesize: record.size, infohash: text(record.hash) };
+/** A listed torrent as the actions hand it on: the shown members computed, as the row drew them. */
+export type ShownTorrent = ListedTorrent & MediaItem;
+
+/** A copy of the record with the members its row shows. */
+export function withShownMembers(record: ListedTorrent): ShownTorrent {
+  return { ...record, ...getVideometa(record) } as ShownTorrent;
+}
+
+/** A copy of the record given the members of a file (`filename`, `filesize`, `infohash`): the held record stays as it is. */
+export function asFile(record: ListedTorrent): ShownTorrent {
+  return { ...withShownMembers(record), filename: text(record.name), filesize: numberOf(record.size), infohash: text(record.hash) };
+}
+
+/** The key of a record's row menu: its hash. */
+function menuKey(record: ListedTorrent): string {
+  return text(record.hash);
 }
 
 /**
@@ -34,7 +61,56 @@ export function asFile<T extends ListedTorrent>(record: T): T & { filename: stri
 export class RowActions {
   constructor(private readonly host: RowActionsHost) {}
 
-  /** Opens a single-file torrent by its type. */
+  private get live(): boolean {
+    return !this.host.scope.closed;
+  }
+
+  /** A row menu's action: the menu closes, the action runs 250 ms later on a copy of the record. */
+  optionsMenu(action: string, record: ListedTorrent, sheetKey: string = menuKey(record)): void {
+    this.host.sheets.close(sheetKey);
+    const item = action === 'audio' || action === 'video' || action === 'addplaylist' ? asFile(record) : withShownMembers(record);
+    this.host.scope.later(CLOSE_DELAY_MS, () => void this.run(action, item));
+  }
+
+  private async run(action: string, item: ShownTorrent): Promise<void> {
+    switch (action) {
+      case 'downloadConfirm':
+        this.downloadConfirm(item);
+        return;
+      case 'shareLink':
+        await this.shareLink(item);
+        return;
+      case 'infovideo':
+        this.getMovieDetails(item);
+        return;
+      case 'video':
+        await this.playVideo(item);
+        return;
+      case 'audio':
+        await this.afterQueueChange(() => MediaActions.playAudio(item));
+        return;
+      case 'addplaylist':
+        // The toast and the count come only once the queue took the track.
+        await this.afterQueueChange(() => MediaActions.addPlaylist(item));
+        return;
+      case 'openwith':
+        await this.openWith(item);
+        return;
+      default:
+        this.host.screenAction(action, item);
+    }
+  }
+
+  private async afterQueueChange(change: () => Promise<unknown>): Promise<void> {
+    try {
+      await this.host.scope.when(change());
+    } catch {
+      return;
+    }
+    this.host.updateCountPlaylist();
+  }
+
+  /** Opens a single-file torrent by its type: its file screen, the image viewer, or another app. */
   openFile(record: ListedTorrent): void {
     const type = text(record.type);
     if (type === 'video' || type === 'audio') {
@@ -48,7 +124,89 @@ export class RowActions {
         images: [{ title: basename(name), uri: torrentImageUrl('image', text(record.hash), name, w, w) }],
         index: 0,
       });
+      return;
     }
+    void this.openWith(withShownMembers(record));
+  }
+
+  /** Streams the torrent into another app for its type; offers the download when none takes it. */
+  async openWith(record: ListedTorrent): Promise<void> {
+    let link: string | undefined;
+    try {
+      link = await this.host.scope.when(MediaActions.getStreamTorrentLink(text(record.hash)));
+    } catch {
+      return;
+    }
+    if (!link) return;
+    const name = text(record.name);
+    const mime = mimeTypeOf(name);
+    if (!mime || getExtType(name) === 'file') {
+      this.alertApp(record);
+      return;
+    }
+    let taken = false;
+    try {
+      taken = await this.host.scope.when(platform.openWith.open(link, `${mime.split('/')[0]}/*`));
+    } catch {
+      taken = false;
+    }
+    if (!taken) this.alertApp(record);
+  }
+
+  private downloadDialog(content: string, record: ListedTorrent): void {
+    this.host.openDialog({
+      title: getLang(Msg.confirmation),
+      content,
+      labelCancel: getLang(Msg.cancel),
+      labelOk: getLang(Msg.download),
+      callbackCancel: () => this.host.onCancelDialog(),
+      onBackButtonPress: () => this.host.onCancelDialog(),
+      callbackOk: () => this.downloadTorrent(record),
+    });
+  }
+
+  /** No app opens this file: offer to download it instead. */
+  alertApp(record: ListedTorrent): void {
+    if (this.live) this.downloadDialog(getLang(Msg.noAppInstalled), record);
+  }
+
+  downloadConfirm(record: ListedTorrent): void {
+    const size = formatSize(numberOf(record.size));
+    this.downloadDialog(getLang(isFolder(record) ? Msg.downloadFolderQuestion : Msg.downloadFileQuestion, [size]), record);
+  }
+
+  /** Saves the file, or the whole torrent as a zip archive, on the device. */
+  downloadTorrent(record: ListedTorrent): void {
+    this.host.onCancelDialog();
+    const menuOpen = this.host.sheets.close(menuKey(record));
+    const start = () => {
+      void MediaActions.downloadTorrent(text(record.hash), text(record.name), numberOf(record.size), isFolder(record) ? 1 : 0).catch(
+        () => undefined,
+      );
+    };
+    if (menuOpen) this.host.scope.later(CLOSE_DELAY_MS, start);
+    else start();
+  }
+
+  /** Shares the torrent's public page; a cancelled or failed share is ignored. */
+  async shareLink(record: ListedTorrent): Promise<void> {
+    try {
+      await platform.share.share({ title: SHARE_TITLE, url: shareLink(text(record.hash)) });
+    } catch {
+      // Nothing to say: the user sees the share sheet's own outcome.
+    }
+  }
+
+  /** Plays the video on the connected receiver, else in the video player. */
+  async playVideo(record: ShownTorrent): Promise<void> {
+    let result;
+    try {
+      result = await this.host.scope.when(MediaActions.playVideo(record));
+    } catch {
+      return;
+    }
+    if (!result || 'cast' in result) return;
+    this.host.navigate('VideoPlayer', { video: record });
   }
 
   /** Opens the details of the record's movie or series. */
@@ -61,7 +219,7 @@ export class RowActions {
 
   /** Opens the torrent's list of files. */
   openTorrentDetails(record: ListedTorrent): void {
-    this.host.navigate('TorrentDetails', { torrent: record, returnView: this.host.returnView });
+    this.host.navigate('TorrentDetails', { torrent: withShownMembers(record), returnView: this.host.returnView });
   }
 
   /** A row pressed: the file list of a torrent of several files, else the file. */

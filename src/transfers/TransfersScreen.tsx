@@ -45,6 +45,7 @@ import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { storePageUrl } from '../core/storePage';
 import { TransferRow, ROW_HEIGHT, transferRowView, type TransferRowHost } from './TransferRow';
 import { TransfersHeader } from './TransfersHeader';
+import { asFile, RowActions, type RowActionsHost } from '../torrents/rowActions';
 import { HANDED_LINK_PARAM } from '../torrents/handedLink';
 import { ProgressPoll, type PollHost } from './progressPoll';
 import { ratingDecision } from './ratingPrompt';
@@ -102,7 +103,23 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   readonly sheets = new SheetRegistry();
   /** Everything the screen starts ends with it. */
-  private readonly scope = new ScreenScope();
+  readonly scope = new ScreenScope();
+
+  private readonly actionsHost: RowActionsHost = {
+    returnView: 'Transfers',
+    sheets: this.sheets,
+    scope: this.scope,
+    navigate: (route, params) => this.props.navigation.navigate(route, params),
+    openDialog: (options) => this.openDialog(options),
+    onCancelDialog: () => this.onCancelDialog(),
+    updateCountPlaylist: () => void this.updateCountPlaylist(),
+    windowWidth: () => platform.windowSize.get().width,
+    screenAction: (action, record) => {
+      if (action === 'delete') this.deleteConfirm(record as TransferRecord);
+    },
+  };
+
+  readonly actions = new RowActions(this.actionsHost);
   /** The page request of the current loading; a reload ends it, so a page asked for before is dropped. */
   private pageScope = this.scope.child();
   private listRef: FlatList<TransferRecord> | null = null;
@@ -555,16 +572,8 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   /** The row menu's actions: the menu closes, the action comes 250 ms later. */
   optionsMenu(action: string, id: TransferId, sheetKey: string): void {
-    this.sheets.closeThenAct(
-      sheetKey,
-      () => {
-        const record = this.recordById(id);
-        if (!record) return;
-        if (action === 'delete') this.deleteConfirm(record);
-        // The other actions on a listed torrent are provided with the shared row actions.
-      },
-      { wait: 'always', isActive: () => !this.scope.closed },
-    );
+    const record = this.recordById(id);
+    if (record) this.actions.optionsMenu(action, record, sheetKey);
   }
 
   private recordById(id: TransferId): TransferRecord | undefined {
@@ -588,11 +597,41 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     this.multiSelect(record);
   }
 
-  /** Opening a torrent of several files: provided with the shared row actions. */
-  openTorrentDetails(_record: TransferRecord): void {}
+  openTorrentDetails(record: TransferRecord): void {
+    this.actions.openTorrentDetails(record);
+  }
 
-  /** Opening a held file: provided with the shared row actions. */
-  openFile(_record: TransferRecord): void {}
+  openFile(record: TransferRecord): void {
+    this.actions.openFile(record);
+  }
+
+  openWith(record: TransferRecord): Promise<void> {
+    return this.actions.openWith(record);
+  }
+
+  alertApp(record: TransferRecord): void {
+    this.actions.alertApp(record);
+  }
+
+  downloadConfirm(record: TransferRecord): void {
+    this.actions.downloadConfirm(record);
+  }
+
+  downloadTorrent(record: TransferRecord): void {
+    this.actions.downloadTorrent(record);
+  }
+
+  shareLink(record: TransferRecord): Promise<void> {
+    return this.actions.shareLink(record);
+  }
+
+  playVideo(record: TransferRecord): Promise<void> {
+    return this.actions.playVideo(asFile(record));
+  }
+
+  getMovieDetails(record: TransferRecord): void {
+    this.actions.getMovieDetails(record);
+  }
 
   // ------------------------------------------------------------ selection
 

@@ -2,6 +2,7 @@ import React, { type ReactElement, type ReactNode } from 'react';
 import { getLang } from '../core/i18n/language';
 import { ScreenHeader } from '../app/navigation/ScreenHeader';
 import { PlaylistButton } from '../app/navigation/PlaylistButton';
+import { CastButton } from '../components/CastButton';
 import type { ScreenNavigation, ScreenRoute } from '../app/navigation/types';
 import type { TorrentSearchParams } from '../api/torrents';
 import { readSearchRecord } from './searchParams';
@@ -34,11 +35,12 @@ interface Props {
   handlers: TorrentsHeaderHandlers;
 }
 
-/** The search screen's header: the drawer's button, the title, the playlist's button and the three sheets. */
+/** The search screen's header: the drawer's button, the title, the cast and playlist buttons and the three sheets. */
 export function TorrentsHeader({ navigation, route, handlers }: Props): ReactElement {
   const params = torrentsHeaderParams(route);
   const actions = (
     <>
+      <CastButton testID="header-cast" />
       <PlaylistButton count={params.countPlaylist} onPress={handlers.openPlaylist} />
       {handlers.renderMenus(params.paramsRequest)}
     </>

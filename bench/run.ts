@@ -9,6 +9,7 @@ const BENCHES: Record<string, string> = {
   transfers: 'transfers.ts',
   service: 'service-poll.ts',
   bridge: 'bridge.ts',
+  search: 'search.bench.tsx',
 };
 
 const asked = process.argv.slice(2);
@@ -20,7 +21,12 @@ if (unknown.length) {
 let failed = false;
 for (const name of asked.length ? asked : Object.keys(BENCHES)) {
   console.log(`== ${name}`);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, BENCHES[name] as string)], { stdio: 'inherit' });
+  const file = BENCHES[name] as string;
+  // Benchmarks that draw screens run under Vitest (its aliases and jsdom).
+  const args = file.endsWith('.bench.tsx')
+    ? [path.join(here, '..', 'node_modules', 'vitest', 'vitest.mjs'), 'run', '-c', path.join(here, '..', 'vitest.bench.config.ts'), path.join('bench', file)]
+    : ['--import', 'tsx', path.join(here, file)];
+  const run = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: path.join(here, '..') });
   if (run.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

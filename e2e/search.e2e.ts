@@ -186,6 +186,8 @@ describe('transferring a result', () => {
     await transfer();
     await expect.poll(() => toastTexts(), { timeout: 10000 }).toContain('Dune Sea Documentary 720p.mp4');
     await screenshot(page, 'search-transfer-toast');
+    // The toast goes before the next answer, so the dialog is photographed alone.
+    await expect.poll(() => toastTexts(), { timeout: 10000 }).toBe('');
     await transfer();
     await page.getByText('Error', { exact: true }).waitFor({ timeout: 10000 });
     // The dialog zooms in.

@@ -19,6 +19,10 @@ export async function accessibilityFaults(page: Page): Promise<AccessibilityFaul
   // Evaluated through the debugging protocol, so the page's script policy does not apply.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   return page.evaluate(async (failing) => {
+    // A fade caught halfway (a toast leaving) would be judged at its passing contrast:
+    // let running transitions end first, for at most a second.
+    const settled = Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 1000))]);
     const run = (window as unknown as { axe: typeof axe }).axe.run;
     const results = await run(document, { resultTypes: ['violations'] });
     return results.violations

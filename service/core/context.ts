@@ -32,6 +32,8 @@ export interface ServiceSettings {
   signInThrottle: ThrottleLimits;
   /** Generated titles fill the movie and the series catalogue up to this many each (0: the fixtures alone). */
   catalogueTitles: number;
+  /** Sizes in MB of large one-file torrents the index holds besides its fixtures (made by range as they are read). */
+  largeFilesMb: number[];
 }
 
 /** A user account as the service keeps it. */

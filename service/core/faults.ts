@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { jsonBody } from './fields';
 import { BadRequest, type DispatchingRouter, type Middleware, type Reply } from './router';
 
-export const FAULT_MODES = ['network', 'delay', 'not-json', 'truncated', 'html', 'json'] as const;
+export const FAULT_MODES = ['network', 'delay', 'not-json', 'truncated', 'html', 'json', 'cut', 'throttle', 'status'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -20,6 +20,14 @@ export interface Fault {
    * "start=20&type=movies"), written as the client sends them; others pass untouched.
    */
   match?: string;
+  /** The fault applies to every path that starts with `path`. */
+  prefix?: boolean;
+  /** For "cut": bytes of the body sent before the connection is cut. */
+  bytes?: number;
+  /** For "throttle": bytes a second. */
+  bytesPerSecond?: number;
+  /** For "status": the HTTP status to answer with. */
+  status?: number;
 }
 
 /** The "key=value" pairs of a query, as sent. */
@@ -31,6 +39,13 @@ function matches(fault: Fault, rawQuery: string): boolean {
   if (fault.match === undefined) return true;
   const held = queryPairs(rawQuery);
   return [...queryPairs(fault.match)].every((p) => held.has(p));
+}
+
+function integerIn(v: Record<string, unknown>, name: string, min: number, max: number): number | undefined {
+  const x = v[name];
+  if (x === undefined) return undefined;
+  if (typeof x !== 'number' || !Number.isInteger(x) || x < min || x > max) throw new BadRequest(`${name} must be an integer from ${min} to ${max}`);
+  return x;
 }
 
 const CONTROL_PREFIX = '/__';
@@ -59,6 +74,22 @@ export function parseFault(value: unknown): Fault {
   if (v.match !== undefined) {
     if (typeof v.match !== 'string' || v.match.length > 500) throw new BadRequest('match must be a query text');
     fault.match = v.match.replace(/^\?/, '');
+  }
+  if (v.prefix !== undefined) {
+    if (typeof v.prefix !== 'boolean') throw new BadRequest('prefix must be true or false');
+    fault.prefix = v.prefix;
+  }
+  const needs: Partial<Record<FaultMode, [keyof Fault & string, number, number]>> = {
+    cut: ['bytes', 0, Number.MAX_SAFE_INTEGER],
+    throttle: ['bytesPerSecond', 1, 1024 * 1024 * 1024],
+    status: ['status', 100, 599],
+  };
+  const need = needs[fault.mode];
+  if (need) {
+    const [name, min, max] = need;
+    const value = integerIn(v, name, min, max);
+    if (value === undefined) throw new BadRequest(`mode "${fault.mode}" needs ${name}`);
+    (fault as unknown as Record<string, number>)[name] = value;
   }
   if (fault.mode === 'json') {
     if (!('json' in v)) throw new BadRequest('mode "json" needs a json member');
@@ -104,7 +135,7 @@ export class FaultTable {
 
   /** Takes one use of the first fault armed for the path, if any. */
   take(path: string, rawQuery = ''): Fault | undefined {
-    const i = this.faults.findIndex((f) => f.path === path && matches(f, rawQuery));
+    const i = this.faults.findIndex((f) => (f.prefix ? path.startsWith(f.path) : f.path === path) && matches(f, rawQuery));
     if (i < 0) return undefined;
     const fault = this.faults[i];
     fault.count -= 1;
@@ -131,6 +162,12 @@ export class FaultTable {
           return htmlErrorPage();
         case 'json':
           return { status: 200, json: fault.json };
+        case 'cut':
+          return { ...(await next()), cutAfter: fault.bytes };
+        case 'throttle':
+          return { ...(await next()), bytesPerSecond: fault.bytesPerSecond };
+        case 'status':
+          return { status: fault.status, contentType: 'text/plain; charset=utf-8', body: `fault: status ${fault.status ?? ''}` };
       }
     };
   }

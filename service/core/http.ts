@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { pipeline, Readable, Transform } from 'node:stream';
 import { parseMultipart } from './multipart';
 import { BadRequest, type DispatchingRouter, type MultipartPart, type Reply, type ServiceRequest } from './router';
 
@@ -107,7 +108,50 @@ export function writeReply(res: ServerResponse, reply: Reply, head: boolean): vo
   if (reply.json !== undefined) headers['cache-control'] = 'no-store';
   for (const [k, v] of Object.entries(reply.headers ?? {})) headers[k.toLowerCase()] = v;
   res.writeHead(reply.status ?? 200, headers);
-  res.end(head ? undefined : payload);
+  if (head) {
+    res.end();
+    return;
+  }
+  if (reply.stream === undefined && reply.cutAfter === undefined && reply.bytesPerSecond === undefined) {
+    res.end(payload);
+    return;
+  }
+  const steps: Array<NodeJS.ReadableStream | NodeJS.ReadWriteStream> = [reply.stream ? reply.stream() : Readable.from([payload])];
+  if (reply.bytesPerSecond !== undefined) steps.push(throttled(reply.bytesPerSecond));
+  if (reply.cutAfter !== undefined) steps.push(cutAfter(reply.cutAfter, () => res.destroy()));
+  // A stream that fails midway ends the connection: the client sees a cut body, never a clean end.
+  pipeline([...steps, res] as unknown as [NodeJS.ReadableStream, NodeJS.WritableStream], (err) => {
+    if (err) res.destroy();
+  });
+}
+
+/** Passes `limit` bytes, then calls `cut`. */
+function cutAfter(limit: number, cut: () => void): Transform {
+  let sent = 0;
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      const room = limit - sent;
+      if (room <= 0) return;
+      sent += Math.min(room, chunk.length);
+      if (chunk.length < room) return done(null, chunk);
+      this.push(chunk.subarray(0, room));
+      // Let the bytes go out before the connection is cut.
+      setTimeout(cut, 50);
+    },
+  });
+}
+
+/** Passes bytes at about `rate` a second. */
+function throttled(rate: number): Transform {
+  const started = Date.now();
+  let sent = 0;
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      sent += chunk.length;
+      const due = started + (sent / rate) * 1000;
+      setTimeout(() => done(null, chunk), Math.max(0, due - Date.now()));
+    },
+  });
 }
 
 export interface HttpServerOptions {

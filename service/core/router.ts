@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import type { IncomingHttpHeaders } from 'node:http';
 
 /** One request as the handlers see it: already read, parsed lazily where parsing costs. */
@@ -36,6 +37,12 @@ export interface Reply {
   headers?: Record<string, string | string[]>;
   /** Close the connection without answering (used to simulate a network failure). */
   abort?: boolean;
+  /** A body made as it is sent (takes precedence over body; give its "content-length" in headers). */
+  stream?: () => Readable;
+  /** Fault: the connection is cut once this many bytes of the body are sent. */
+  cutAfter?: number;
+  /** Fault: the body is sent at this many bytes a second. */
+  bytesPerSecond?: number;
 }
 
 export type Handler = (req: ServiceRequest) => Reply | Promise<Reply>;

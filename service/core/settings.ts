@@ -21,6 +21,7 @@ export function defaultSettings(overrides: Partial<ServiceSettings> = {}): Servi
     devMode: false,
     signInThrottle: DEFAULT_THROTTLE,
     catalogueTitles: 0,
+    largeFilesMb: [],
     ...overrides,
   };
 }
@@ -48,6 +49,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
   if (speed !== undefined) overrides.transferSpeed = speed;
   overrides.faults = env.VELMORA_FAULTS === '1' || env.VELMORA_FAULTS === 'true';
   overrides.devMode = env.VELMORA_DEV === '1' || env.VELMORA_DEV === 'true';
+  if (env.LARGE_FILES_MB) {
+    overrides.largeFilesMb = env.LARGE_FILES_MB.split(',').map((part) => {
+      const mb = positiveNumber(part, 'LARGE_FILES_MB');
+      if (mb === undefined || !Number.isInteger(mb) || mb > 16384) throw new Error(`LARGE_FILES_MB must list whole sizes in MB (at most 16384), got "${env.LARGE_FILES_MB}"`);
+      return mb;
+    });
+  }
   if (env.STARTUP_SERVER_HOST) overrides.startupServerHost = env.STARTUP_SERVER_HOST.trim();
   if (env.IDP_SIGNING_KEY) {
     if (env.IDP_SIGNING_KEY.length < 32) throw new Error('IDP_SIGNING_KEY must hold at least 32 characters');

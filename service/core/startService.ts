@@ -5,6 +5,7 @@ import { seedDemoAccounts, type DemoAccounts } from '../accounts/demoAccount';
 import { hashPassword } from '../accounts/passwords';
 import { registerAccountPages } from '../accounts/pages';
 import { fixtureTorrents as indexFixtureTorrents } from '../fixtures/torrents';
+import { awkwardNameTorrents, largeFileTorrents } from '../fixtures/heldFiles';
 import { registerIdpRoutes } from '../idp/routes';
 import { TokenSigner } from '../idp/tokens';
 import { TorrentLibrary } from '../index/torrentLibrary';
@@ -77,7 +78,7 @@ interface Build {
 }
 
 function buildState(b: Build, resetHook: () => void): ServiceState {
-  const library = new TorrentLibrary(b.seed ? indexFixtureTorrents() : []);
+  const library = new TorrentLibrary(b.seed ? [...indexFixtureTorrents(), ...awkwardNameTorrents(), ...largeFileTorrents(b.settings.largeFilesMb)] : []);
   const accounts = new AccountStore(b.clock, b.log);
   const transfers = new TransferStore({
     clock: b.clock,

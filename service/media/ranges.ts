@@ -1,4 +1,6 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { Reply } from '../core/router';
+import { streamOf, type ByteSource } from './byteSource';
 
 export type ByteRange = { start: number; end: number };
 
@@ -49,4 +51,23 @@ export function bytesReply(
     contentType,
     headers: { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${body.length}` },
   };
+}
+
+/**
+ * Answers with a file made by range, streamed: the part a "Range" header asks for (when an
+ * "If-Range" names this file's ETag, or there is none), else the whole file.
+ */
+export function sourceReply(requestHeaders: IncomingHttpHeaders, source: ByteSource, contentType: string, extraHeaders: Record<string, string> = {}): Reply {
+  const rangeHeader = Array.isArray(requestHeaders.range) ? requestHeaders.range[0] : requestHeaders.range;
+  const ifRange = requestHeaders['if-range'];
+  const range = ifRange !== undefined && ifRange !== source.etag ? null : parseRange(rangeHeader, source.size);
+  const headers: Record<string, string> = { 'accept-ranges': 'bytes', etag: source.etag, ...extraHeaders };
+  if (range === 'unsatisfiable') {
+    return { status: 416, body: Buffer.alloc(0), contentType, headers: { ...headers, 'content-range': `bytes */${source.size}` } };
+  }
+  const { start, end } = range ?? { start: 0, end: source.size - 1 };
+  const length = Math.max(0, end - start + 1);
+  if (range !== null) headers['content-range'] = `bytes ${start}-${end}/${source.size}`;
+  headers['content-length'] = String(length);
+  return { status: range === null ? 200 : 206, stream: () => streamOf(source, start, Math.max(start - 1, end)), contentType, headers };
 }

@@ -6,10 +6,11 @@ import { baseName } from '../index/fileTypes';
 import { hashParam, isReply, signedIn } from '../index/routes';
 import type { LibraryFile, LibraryTorrent } from '../index/torrentLibrary';
 import { decodeFileNameForm, encodeFileNameForm, errorReply, PUBLIC_CORS, rawParam, textParam } from '../index/wire';
-import { contentTypeOf, fileContent } from './content';
+import { contentTypeOf } from './content';
 import { mediaFixtures } from './fixtureMedia';
 import { pngReply, renderPicture } from './pictures';
-import { bytesReply, contentDisposition } from './ranges';
+import { byteSourceOf } from './byteSource';
+import { bytesReply, contentDisposition, sourceReply } from './ranges';
 import { LinkTokens, type LinkTarget } from './tokens';
 import { Transcoder } from './transcoding';
 import { zipTorrent } from './zip';
@@ -24,7 +25,8 @@ export interface MediaOptions {
   zipMaxFiles?: number;
 }
 
-const DEFAULTS = { maxServedBytes: 128 * 1024 * 1024, zipMaxBytes: 128 * 1024 * 1024, zipMaxFiles: 2000 };
+// Files are streamed by range, so links serve large files; the limit stands for the service's own.
+const DEFAULTS = { maxServedBytes: 512 * 1024 * 1024, zipMaxBytes: 128 * 1024 * 1024, zipMaxFiles: 2000 };
 const SCREENSHOTS = 4;
 const HLS_TYPES: Record<string, string> = { m3u8: 'application/vnd.apple.mpegurl', ts: 'video/mp2t', vtt: 'text/vtt; charset=utf-8' };
 const FLAG_CODE = /^([a-z]{2})\.png$/;
@@ -213,7 +215,7 @@ export function registerMediaRoutes(router: Router, ctx: ServiceContext, options
       if (f === undefined) return errorReply(404, 425);
       const tooLarge = overServedLimit(f.file);
       if (tooLarge !== undefined) return tooLarge;
-      return bytesReply(req.headers.range, fileContent(f.torrent, f.file), contentTypeOf(f.file), {
+      return sourceReply(req.headers, byteSourceOf(f.torrent, f.file), contentTypeOf(f.file), {
         'content-disposition': contentDisposition(kind === 'stream' ? 'inline' : 'attachment', baseName(f.file.filename)),
         ...PUBLIC_CORS,
       });

@@ -10,6 +10,7 @@ const BENCHES: Record<string, string> = {
   service: 'service-poll.ts',
   bridge: 'bridge.ts',
   search: 'search.bench.tsx',
+  download: 'download.ts',
 };
 
 const asked = process.argv.slice(2);

@@ -163,6 +163,14 @@ describe('download route', () => {
     expect(seen).toHaveLength(0);
   });
 
+  it('a cancel that comes before the browser\'s request makes the runner refuse it', async () => {
+    const id = newId();
+    expect((await get(runner.url, `/__bridge/download/${id}`, {}, 'DELETE')).status).toBe(204);
+    expect((await get(runner.url, route({ id, url: `${serviceUrl}/f`, name: 'f.bin' }))).status).toBe(410);
+    expect(seen).toHaveLength(0);
+    expect((await status(id)).state).toBe('cancelled');
+  });
+
   it('an answer that is not a file is not handed on as one', async () => {
     const id = newId();
     const res = await get(runner.url, route({ id, url: `${serviceUrl}/missing`, name: 'f.mp4' }));

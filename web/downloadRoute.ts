@@ -55,8 +55,14 @@ export class DownloadRoute {
     const url = req.url ?? '';
     if (url.startsWith(`${BRIDGE_DOWNLOAD_PATH}/`)) {
       const id = url.slice(BRIDGE_DOWNLOAD_PATH.length + 1).split('?')[0] ?? '';
-      const held = ID.test(id) ? this.held.get(id) : undefined;
-      if (!held) return reply(res, 404, 'unknown download', headers);
+      if (!ID.test(id)) return reply(res, 404, 'unknown download', headers);
+      const held = this.held.get(id);
+      if (!held) {
+        // A cancel that comes before the browser's request: that request will be refused.
+        if (req.method !== 'DELETE') return reply(res, 404, 'unknown download', headers);
+        this.remember(id, { state: 'cancelled', received: 0, total: null });
+        return void res.writeHead(204, headers).end();
+      }
       if (req.method === 'DELETE') {
         if (held.state === 'running') {
           held.state = 'cancelled';
@@ -113,7 +119,9 @@ export class DownloadRoute {
     const id = query.get('id') ?? '';
     const link = query.get('url') ?? '';
     const name = this.options.safeName(query.get('name') ?? '') || 'download';
-    if (!ID.test(id) || this.held.get(id)?.state === 'running') return reply(res, 400, 'bad download id');
+    const before = this.held.get(id)?.state;
+    if (!ID.test(id) || before === 'running') return reply(res, 400, 'bad download id');
+    if (before === 'cancelled') return reply(res, 410, 'cancelled');
     if (link.length > MAX_LINK) return reply(res, 400, 'link too long');
     const routed = this.target(req, link);
     if (!routed) return reply(res, 400, 'only links of the configured service are fetched');
@@ -146,13 +154,16 @@ export class DownloadRoute {
       res.destroy();
     };
     // A service that sends nothing for a while is given up; a browser that takes its time is waited for.
-    let idle: NodeJS.Timeout | undefined;
+    let lastData = Date.now();
+    const idleMs = this.options.idleTimeoutMs;
+    const watch = setInterval(() => {
+      if (res.writableNeedDrain) lastData = Date.now();
+      else if (Date.now() - lastData > idleMs) upstream.destroy(new Error('service idle'));
+    }, Math.max(50, Math.min(1000, idleMs / 4)));
     const arm = (): void => {
-      clearTimeout(idle);
-      idle = setTimeout(() => (res.writableNeedDrain ? arm() : upstream.destroy(new Error('service idle'))), this.options.idleTimeoutMs);
+      lastData = Date.now();
     };
-    arm();
-    res.on('close', () => clearTimeout(idle));
+    res.on('close', () => clearInterval(watch));
     upstream.on('error', () => {
       fail();
       res.destroy();

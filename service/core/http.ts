@@ -141,15 +141,23 @@ function cutAfter(limit: number, cut: () => void): Transform {
   });
 }
 
-/** Passes bytes at about `rate` a second. */
+/** Passes bytes at about `rate` a second, in small slices. */
 function throttled(rate: number): Transform {
   const started = Date.now();
+  const slice = Math.max(1, Math.min(16 * 1024, Math.floor(rate / 10)));
   let sent = 0;
   return new Transform({
     transform(chunk: Buffer, _enc, done) {
-      sent += chunk.length;
-      const due = started + (sent / rate) * 1000;
-      setTimeout(() => done(null, chunk), Math.max(0, due - Date.now()));
+      let at = 0;
+      const next = (): void => {
+        if (at >= chunk.length) return done();
+        const piece = chunk.subarray(at, at + slice);
+        at += piece.length;
+        sent += piece.length;
+        this.push(piece);
+        setTimeout(next, Math.max(0, started + (sent / rate) * 1000 - Date.now()));
+      };
+      next();
     },
   });
 }

@@ -66,6 +66,8 @@ export function browserDownloadRunner(deps: BrowserDownloadDeps) {
         run.progress(status.received, status.total);
         switch (status.state) {
           case 'running':
+            // A cancel that reached the runner before the browser's request did is said again.
+            if (run.signal.aborted) stopAtRunner();
             continue;
           case 'done':
             return { kind: 'done', path: request.name };

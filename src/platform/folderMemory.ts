@@ -10,6 +10,7 @@ function open(): Promise<IDBDatabase> {
     req.onupgradeneeded = () => req.result.createObjectStore(STORE);
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
+    req.onblocked = () => reject(new Error('blocked'));
   });
 }
 
@@ -23,9 +24,10 @@ function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBReq
           db.close();
           resolve(req.result as T);
         };
-        tx.onerror = () => {
+        // A transaction that fails (a full disk among others) aborts: either way it ends here.
+        tx.onerror = tx.onabort = () => {
           db.close();
-          reject(tx.error);
+          reject(tx.error ?? new Error('aborted'));
         };
       }),
   );

@@ -57,7 +57,7 @@ export class DownloadTray extends React.Component<Record<string, never>, State> 
               {r.ended ? (
                 <Text style={styles.message}>{r.message === null ? '' : getLang(r.message)}</Text>
               ) : (
-                <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={r.fraction === null ? undefined : { min: 0, max: 100, now: Math.round(r.fraction * 100) }}>
+                <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel={r.name} accessibilityValue={r.fraction === null ? undefined : { min: 0, max: 100, now: Math.round(r.fraction * 100) }}>
                   <View style={[styles.bar, { width: `${Math.round((r.fraction ?? 0.15) * 100)}%` }]} />
                 </View>
               )}

@@ -1,13 +1,11 @@
 import React, { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { TorrentRecord } from '../api/torrents';
-import { getLang } from '../core/i18n/language';
-import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
 import { FileRow } from '../components/FileRow';
-import { MaterialDesignIcons } from '../components/icons';
 import type { SheetOwner } from '../components/SheetRegistry';
 import { colors, spacing } from '../core/theme';
 import { RowBadges } from './RowBadges';
+import { renderRowMenu } from './rowMenu';
 import {
   getVideometa,
   isCached,
@@ -72,22 +70,6 @@ function sameView(a: ResultRowView, b: ResultRowView): boolean {
   );
 }
 
-function rowMenu(view: ResultRowView, host: ResultRowHost): ReactElement {
-  const entries: ActionSheetEntry[] = view.menu.map((e) => ({
-    actionType: e.action,
-    type: e.shown ? 'item' : 'disabled',
-    element: getLang(e.message),
-    onPressAction: () => host.optionsMenu(e.option, view.hash),
-  }));
-  return ActionSheet.render(
-    host,
-    entries,
-    view.cleanName,
-    view.hash,
-    <MaterialDesignIcons name="dots-vertical" size={24} color={colors.foreground} />,
-  );
-}
-
 function ResultRowDrawing({ view, host }: { view: ResultRowView; host: ResultRowHost }): ReactElement {
   // The row's press area and its menu button are siblings (a button inside a button is no valid page).
   return (
@@ -108,7 +90,7 @@ function ResultRowDrawing({ view, host }: { view: ResultRowView; host: ResultRow
         onPress={() => host.onRowPress(view.hash)}
         style={({ pressed }) => [styles.pressArea, pressed && styles.pressed]}
       />
-      <View style={styles.menu}>{rowMenu(view, host)}</View>
+      <View style={styles.menu}>{renderRowMenu(host, view.menu, view.cleanName, view.hash, (option) => host.optionsMenu(option, view.hash))}</View>
     </View>
   );
 }

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -18,12 +17,14 @@ import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
 import { FileRow } from '../components/FileRow';
 import { MaterialDesignIcons } from '../components/icons';
+import { FloatingButton } from '../components/FloatingButton';
 import { RoundButton } from '../components/RoundButton';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { LocalStore } from '../core/localStore';
 import { getLang } from '../core/i18n/language';
 import { Msg } from '../core/i18n/messageIds';
 import { colors, fontSizes, sizes, spacing } from '../core/theme';
+import { orNull } from '../core/orNull';
 import { ScreenScope } from '../core/screenScope';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { showToast, TOAST_MS } from '../core/toast';
@@ -738,31 +739,11 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
             <ActivityIndicator size="large" color={colors.white} />
           </View>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={getLang(Msg.searchTorrents)}
-          testID="search-fab"
-          onPress={this.handleFab}
-          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-        >
-          <MaterialDesignIcons name="magnify" size={FAB_ICON} color={colors.white} />
-        </Pressable>
+        <FloatingButton glyph="magnify" accessibilityLabel={getLang(Msg.searchTorrents)} testID="search-fab" onPress={this.handleFab} />
       </Animated.View>
     );
   }
 }
-
-/** What `read` resolves; null when it fails. */
-async function orNull<T>(read: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await read();
-  } catch {
-    return null;
-  }
-}
-
-const FAB_SIZE = 56;
-const FAB_ICON = 28;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
@@ -786,21 +767,4 @@ const styles = StyleSheet.create({
   sheetText: { color: colors.foreground, fontSize: fontSizes.list, marginLeft: spacing.xs },
   footerSpinner: { marginTop: spacing.smd },
   footerSpace: { height: 80 },
-  fab: {
-    position: 'absolute',
-    right: spacing.xlg,
-    bottom: spacing.xlg,
-    width: FAB_SIZE,
-    height: FAB_SIZE,
-    borderRadius: FAB_SIZE / 2,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  fabPressed: { opacity: 0.8 },
 });

@@ -1,12 +1,10 @@
 import React, { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { TransferId, TransferRecord } from '../api/transfers';
-import { getLang } from '../core/i18n/language';
-import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
 import { FileRow } from '../components/FileRow';
-import { MaterialDesignIcons } from '../components/icons';
 import type { SheetOwner } from '../components/SheetRegistry';
 import { RowBadges } from '../torrents/RowBadges';
+import { renderRowMenu } from '../torrents/rowMenu';
 import { rowMenuEntries, rowSubtitle, showsProgress } from './transferDisplay';
 import { getVideometa, isCached, isPrivate, rowTitle, sameMenu, type RowMenuEntry } from '../torrents/rowDisplay';
 import { colors } from '../core/theme';
@@ -86,22 +84,6 @@ interface Props {
   host: TransferRowHost;
 }
 
-function rowMenu(view: TransferRowView, host: TransferRowHost): ReactElement {
-  const entries: ActionSheetEntry[] = view.menu.map((e) => ({
-    actionType: e.action,
-    type: e.shown ? 'item' : 'disabled',
-    element: getLang(e.message),
-    onPressAction: () => host.optionsMenu(e.option, view.id, view.sheetKey),
-  }));
-  return ActionSheet.render(
-    host,
-    entries,
-    view.cleanName,
-    view.sheetKey,
-    <MaterialDesignIcons name="dots-vertical" size={24} color={colors.foreground} />,
-  );
-}
-
 function TransferRowView({ view, host }: Props): ReactElement {
   const selectedIcon = view.selecting && view.selected;
   // The row's press area and its menu button are siblings (a button inside a button is no valid page):
@@ -128,7 +110,7 @@ function TransferRowView({ view, host }: Props): ReactElement {
         onLongPress={() => host.onRowLongPress(view.id)}
         style={({ pressed }) => [styles.pressArea, !view.selecting && styles.pressAreaBesideMenu, pressed && styles.pressed]}
       />
-      {view.selecting ? null : <View style={styles.menu}>{rowMenu(view, host)}</View>}
+      {view.selecting ? null : <View style={styles.menu}>{renderRowMenu(host, view.menu, view.cleanName, view.sheetKey, (option) => host.optionsMenu(option, view.id, view.sheetKey))}</View>}
       {view.showBar ? (
         <View style={styles.barTrack} pointerEvents="none" testID="transferRow-progress">
           <View style={[styles.bar, { width: `${view.percent}%` }]} />

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   FlatList,
-  Pressable,
   RefreshControl,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -20,6 +19,7 @@ import { LocalStore } from '../core/localStore';
 import { showToast, TOAST_MS } from '../core/toast';
 import { getLang } from '../core/i18n/language';
 import { colors, fontSizes, sizes, spacing } from '../core/theme';
+import { orNull } from '../core/orNull';
 import { ScreenScope } from '../core/screenScope';
 import { SessionContext, type Session } from '../app/session';
 import type { ScreenProps } from '../app/navigation/types';
@@ -39,6 +39,7 @@ import {
 } from '../api/transfers';
 import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
 import { MaterialDesignIcons } from '../components/icons';
+import { FloatingButton } from '../components/FloatingButton';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
@@ -755,31 +756,11 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
             <Text style={styles.empty}>{getLang(Msg.transfersEmpty)}</Text>
           </View>
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={getLang(Msg.addTorrent)}
-          testID="transfers-add"
-          onPress={() => this.addTransfer()}
-          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-        >
-          <MaterialDesignIcons name="plus" size={FAB_ICON} color={colors.white} />
-        </Pressable>
+        <FloatingButton glyph="plus" accessibilityLabel={getLang(Msg.addTorrent)} testID="transfers-add" onPress={() => this.addTransfer()} />
       </Animated.View>
     );
   }
 }
-
-/** What `read` resolves; null when it fails. */
-async function orNull<T>(read: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await read();
-  } catch {
-    return null;
-  }
-}
-
-const FAB_SIZE = 56;
-const FAB_ICON = 28;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
@@ -788,21 +769,4 @@ const styles = StyleSheet.create({
   empty: { color: colors.text, opacity: 0.5, fontSize: fontSizes.list, textAlign: 'center', paddingHorizontal: spacing.xl },
   footerSpinner: { marginTop: spacing.smd },
   footerSpace: { height: 80 },
-  fab: {
-    position: 'absolute',
-    right: spacing.xlg,
-    bottom: spacing.xlg,
-    width: FAB_SIZE,
-    height: FAB_SIZE,
-    borderRadius: FAB_SIZE / 2,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  fabPressed: { opacity: 0.8 },
 });

@@ -135,6 +135,10 @@ export async function signInDemo(page: Page): Promise<string> {
 /** Opens the app signed in with the demo account and waits for the tab bar. */
 export async function openSignedIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
+  // Let the start-up settle first (the sign-in stack, or the tabs when the context already
+  // holds a session): without a session it forgets the stored cookie, and that removal must
+  // not land after the sign-in below has stored a new one.
+  await page.locator('[data-testid="login-stack"], [data-testid="tab-bar"]').first().waitFor({ timeout: 20000 });
   await signInDemo(page);
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20000 });
 }

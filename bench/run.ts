@@ -11,6 +11,7 @@ const BENCHES: Record<string, string> = {
   bridge: 'bridge.ts',
   search: 'search.bench.tsx',
   download: 'download.ts',
+  catalogue: 'catalogue.ts',
 };
 
 const asked = process.argv.slice(2);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { armFault, launchBrowser, onTop, openSignedIn, screenshot, startStack, type Stack } from './harness';
+import { armFault, launchBrowser, onTop, screenshot, signInDemo, startStack, type Stack } from './harness';
 import { MOVIE_SEARCH_WORD, SPECIAL_MOVIES, SPECIAL_SERIES } from '../service/fixtures/titles';
 
 // The movie and series browsers and the details screen, in Chromium against the stand-in.
@@ -21,10 +21,20 @@ afterAll(async () => {
 const PHONE = { width: 412, height: 860 };
 const DESKTOP = { width: 1366, height: 900 };
 
+const opened: BrowserContext[] = [];
+afterEach(async () => {
+  // a journey that failed half-way leaves no page behind to take the next one's faults
+  for (const c of opened.splice(0)) await c.close().catch(() => undefined);
+});
+
 async function openPage(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport, locale: 'en-US' });
+  opened.push(context);
   const page = await context.newPage();
-  await openSignedIn(page, stack.appUrl);
+  await page.goto(stack.appUrl);
+  await signInDemo(page);
+  // a loaded machine can take a while to start the app
+  await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 60000 });
   return { context, page };
 }
 
@@ -54,6 +64,11 @@ async function waitTiles(page: Page, atLeast = 1): Promise<void> {
 /** The natural widths of the poster pictures drawn now. */
 async function posterWidths(page: Page): Promise<number[]> {
   return page.locator('[data-testid="movieCard-image"] img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth));
+}
+
+/** The one element with this test id that is visible now. */
+function shown(page: Page, id: string): Locator {
+  return page.getByTestId(id).filter({ visible: true }).first();
 }
 
 async function infoText(page: Page): Promise<string> {
@@ -109,3 +124,149 @@ describe('movie details', () => {
     await context.close();
   });
 });
+
+describe('filters, orders and refresh', () => {
+  it('types, filters by genre, orders, clears and refreshes', async () => {
+    const { context, page } = await openPage(PHONE);
+    const searches = watchSearches(page);
+    await openTab(page, 'TabMovies');
+    await waitTiles(page, 4);
+    // typing: one request per text, the last one counts
+    await page.getByTestId('browser-search-fab').click();
+    await page.getByTestId('search-input').pressSequentially('embe', { delay: 30 });
+    await expect.poll(() => searches.map((s) => s.get('query')).filter((q) => q), { timeout: 15000 }).toEqual(['e', 'em', 'emb', 'embe']);
+    await expect.poll(() => infoText(page), { timeout: 15000 }).toBe('The most popular, 35 result(s) for « embe »');
+    await page.getByTestId('search-close').click();
+    // a genre from the choice dialog
+    await shown(page, 'sheetButton-menuChangeFilter').click();
+    await page.getByRole('button', { name: 'By genre' }).click();
+    await page.getByTestId('filterDialog-genre').waitFor({ timeout: 15000 });
+    await screenshot(page, 'catalogue-genre-dialog');
+    await page.getByTestId('filterDialog-genre').getByRole('radio', { name: 'Drama' }).click();
+    await expect.poll(() => infoText(page), { timeout: 15000 }).toContain(', Drama');
+    expect(searches.at(-1)?.get('genre')).toBe('18');
+    // each switch and list filter sends its value
+    for (const [item, key, value] of [['Cached', 'torrent_cached', 'true'], ['HD quality', 'only_hd', 'true']] as const) {
+      await shown(page, 'sheetButton-menuChangeFilter').click();
+      await page.getByRole('button', { name: item }).click();
+      await expect.poll(() => searches.at(-1)?.get(key), { timeout: 15000 }).toBe(value);
+    }
+    await shown(page, 'sheetButton-menuChangeFilter').click();
+    await page.getByRole('button', { name: 'By year' }).click();
+    await page.getByTestId('filterDialog-year').getByRole('radio', { name: '2019' }).click();
+    await expect.poll(() => searches.at(-1)?.get('year'), { timeout: 15000 }).toBe('2019');
+    await shown(page, 'sheetButton-menuChangeFilter').click();
+    await page.getByRole('button', { name: 'By language' }).click();
+    await page.getByTestId('filterDialog-torrent_language').getByRole('radio', { name: 'French' }).click();
+    await expect.poll(() => infoText(page), { timeout: 15000 }).toMatch(/^The most popular, \d+ result\(s\) for « embe », Drama, 2019, French, Cached, HD quality$/);
+    // an order
+    await shown(page, 'sheetButton-menuChangeOrder').click();
+    await page.getByRole('button', { name: 'The best rated' }).click();
+    await expect.poll(() => infoText(page), { timeout: 15000 }).toMatch(/^The best rated, /);
+    await screenshot(page, 'catalogue-filtered');
+    // clear keeps the order
+    await (await onTop(page, 'browser-info-clear')).click();
+    await expect.poll(() => infoText(page), { timeout: 15000 }).toBe('The best rated');
+    await waitTiles(page, 4);
+    // refresh from the main sheet: the first page again
+    const before = searches.length;
+    await shown(page, 'sheetButton-menuMovies').click();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => searches.length, { timeout: 15000 }).toBe(before + 1);
+    expect(searches.at(-1)?.get('start')).toBe('0');
+    await waitTiles(page, 4);
+    await context.close();
+  });
+});
+
+describe('series', () => {
+  it('the choosers lead to a file and to a torrent of several files', async () => {
+    const { context, page } = await openPage(PHONE);
+    await openTab(page, 'TabSeries');
+    await page.getByTestId('browser-search-fab').click();
+    // the special series with an episode in every group
+    await page.getByTestId('search-input').fill(await seriesName(SPECIAL_SERIES.everyGroup));
+    await page.locator(`[data-testid="movieCard-${SPECIAL_SERIES.everyGroup}"]`).click();
+    await page.getByRole('button', { name: 'Season 1' }).waitFor({ timeout: 15000 });
+    for (const group of ['hd', 'normal', 'other', 'cam', 'trailer']) await page.getByTestId(`group-${group}`).waitFor();
+    await screenshot(page, 'catalogue-series-details');
+    await page.locator('[data-testid^="torrentRow-"][data-testid$="-press"]').first().click();
+    await page.getByTestId('placeholder-FileDetails').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Episode 1' }).click();
+    await page.getByRole('menuitem', { name: 'Episode 2' }).click();
+    await page.getByRole('button', { name: 'Episode 2' }).waitFor();
+    await page.getByRole('button', { name: /S01E02$/ }).first().click();
+    await page.getByTestId('placeholder-TorrentDetails').waitFor({ timeout: 15000 });
+    await context.close();
+  });
+
+  it('a series listing season 2 first opens on season 1', async () => {
+    const { context, page } = await openPage(DESKTOP);
+    await openTab(page, 'TabSeries');
+    await waitTiles(page, 6);
+    await expect.poll(async () => (await posterWidths(page)).filter((w) => w > 0).length, { timeout: 15000 }).toBeGreaterThan(4);
+    await screenshot(page, 'catalogue-series-desktop');
+    await page.getByTestId('browser-search-fab').click();
+    await page.getByTestId('search-input').fill(await seriesName(SPECIAL_SERIES.secondSeasonFirst));
+    await page.locator(`[data-testid="movieCard-${SPECIAL_SERIES.secondSeasonFirst}"]`).click();
+    await page.getByRole('button', { name: 'Season 1' }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Episode 1' }).waitFor();
+    await context.close();
+  });
+});
+
+describe('slow and failed answers', () => {
+  it('a slow second page shows the footer indicator, then its tiles', async () => {
+    const { context, page } = await openPage(PHONE);
+    await armFault(stack, { path: '/api/videos/search', mode: 'delay', delayMs: 2500, count: 1, match: 'start=20' });
+    await openTab(page, 'TabMovies');
+    await waitTiles(page, 4);
+    await scrollGridToEnd(page);
+    await page.locator('[data-testid="grid-footer-loading"]').first().waitFor({ timeout: 15000 });
+    await screenshot(page, 'catalogue-slow-page');
+    await expect.poll(() => page.locator('[data-testid="grid-footer-loading"]').count(), { timeout: 15000 }).toBe(0);
+    await context.close();
+  });
+
+  it('a failed first page and failed details are recovered by Refresh', async () => {
+    const { context, page } = await openPage(PHONE);
+    await armFault(stack, { path: '/api/videos/search', mode: 'html', count: 1 });
+    await openTab(page, 'TabMovies');
+    const error = await onTop(page, 'grid-error').catch(async () => {
+      await page.locator('[data-testid="grid-error"]').first().waitFor({ timeout: 15000 });
+      return onTop(page, 'grid-error');
+    });
+    await screenshot(page, 'catalogue-failed-page');
+    await error.getByRole('button', { name: 'Refresh' }).click();
+    await waitTiles(page, 4);
+    await armFault(stack, { path: '/api/videos/details', mode: 'html', count: 1 });
+    await tiles(page).first().click();
+    await page.getByTestId('details-error').waitFor({ timeout: 15000 });
+    await screenshot(page, 'catalogue-failed-details');
+    await page.getByTestId('details-error').getByRole('button', { name: 'Refresh' }).click();
+    await page.getByTestId('details-title').waitFor({ timeout: 15000 });
+    await context.close();
+  });
+});
+
+/** The name of a title of the stand-in's catalogue. */
+async function seriesName(id: number): Promise<string> {
+  const res = await fetch(`${stack.service.url}/api/videos/details?id=${id}&type=serie&language=en`, {
+    headers: { cookie: await demoCookie() },
+  });
+  const json = (await res.json()) as { success: { results: { name: string } } };
+  return json.success.results.name;
+}
+
+let cookie: string | null = null;
+async function demoCookie(): Promise<string> {
+  if (cookie) return cookie;
+  const res = await fetch(`${stack.service.url}/api/account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'user_email=demo%40velmora.test&user_password=velmora-demo',
+  });
+  cookie = (res.headers.getSetCookie().find((c) => c.startsWith('remember=')) ?? '').split(';')[0];
+  return cookie;
+}

@@ -222,9 +222,9 @@ describe('sheets, dialogs and the info line', () => {
     await press(h.getByRole('button', { name: 'By genre' }));
     await advance(250);
     const dialog = within(screen.getByTestId('filterDialog-genre'));
-    expect(dialog.getByRole('button', { name: 'All genres' }).getAttribute('aria-selected')).toBe('true');
+    expect(dialog.getByRole('radio', { name: 'All genres' }).getAttribute('aria-checked')).toBe('true');
     fakes.http.hold('/api/videos/search');
-    await press(dialog.getByRole('button', { name: 'Drama' }));
+    await press(dialog.getByRole('radio', { name: 'Drama' }));
     expect(screen.getByTestId('browser-loading')).toBeTruthy();
     const last = searches().at(-1)!;
     expect([last.get('genre'), last.get('start')]).toEqual(['18', '0']);
@@ -242,15 +242,15 @@ describe('sheets, dialogs and the info line', () => {
     await settle();
     await act(async () => browser.renderFilter('year'));
     const dialog = within(screen.getByTestId('filterDialog-year'));
-    expect(dialog.getByRole('button', { name: '2003' }).getAttribute('aria-selected')).toBe('true');
-    expect(dialog.getAllByRole('button')).toHaveLength(121);
+    expect(dialog.getByRole('radio', { name: '2003' }).getAttribute('aria-checked')).toBe('true');
+    expect(dialog.getAllByRole('radio')).toHaveLength(121);
     const sent = searches().length;
     await act(async () => fakes.backKey.press());
     await settle();
     expect(screen.queryByTestId('filterDialog-year')).toBeNull();
     expect(searches()).toHaveLength(sent);
     await act(async () => browser.renderFilter('year'));
-    await press(within(screen.getByTestId('filterDialog-year')).getByRole('button', { name: 'All years' }));
+    await press(within(screen.getByTestId('filterDialog-year')).getByRole('radio', { name: 'All years' }));
     expect(searches().at(-1)!.get('year')).toBe('');
   });
 

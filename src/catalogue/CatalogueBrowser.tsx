@@ -20,6 +20,7 @@ import { AppConfig } from '../core/appConfig';
 import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
 import { SheetRegistry } from '../components/SheetRegistry';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { FontAwesome, MaterialDesignIcons, MaterialIcons } from '../components/icons';
 import { LocalStore } from '../core/localStore';
 import { getLang, getLanguage } from '../core/i18n/language';
@@ -468,9 +469,9 @@ export class CatalogueBrowser extends Component<Props, State> {
             {rows.map((row) => (
               <Pressable
                 key={row.value || 'all'}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={row.label}
-                accessibilityState={{ selected: row.value === current }}
+                accessibilityState={{ checked: row.value === current }}
                 onPress={() => choose(row.value)}
                 style={({ pressed }) => [styles.dialogRow, pressed && styles.pressed]}
               >
@@ -580,6 +581,7 @@ export class CatalogueBrowser extends Component<Props, State> {
 
   private readonly handleEndReached = (): void => this.onLoadMore();
   private readonly handleRefresh = (): void => this.onRefresh();
+  private readonly gridAtTop = (): boolean => this.scrollOffset <= 0;
   private readonly handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this.scrollOffset = e.nativeEvent.contentOffset.y;
   };
@@ -610,7 +612,7 @@ export class CatalogueBrowser extends Component<Props, State> {
       <View testID="grid-footer">
         {loading ? (
           <View style={styles.footerLoading}>
-            <ActivityIndicator testID="grid-footer-loading" size="small" color={colors.white} />
+            <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} testID="grid-footer-loading" size="small" color={colors.white} />
           </View>
         ) : failed ? (
           this.renderError('grid-footer-error', () => this.retryPage())
@@ -658,35 +660,37 @@ export class CatalogueBrowser extends Component<Props, State> {
     if (list.length === 0) {
       if (failed) return this.renderError('grid-error', () => this.onRefresh());
       if (paramsRequest.query !== '' && loadingWrite) {
-        return <ActivityIndicator testID="grid-typing" style={styles.centreFill} size="large" color={colors.white} />;
+        return <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} testID="grid-typing" style={styles.centreFill} size="large" color={colors.white} />;
       }
       return <View style={styles.centreFill} />;
     }
     return (
-      <FlatList
-        // a new column count makes a new grid
-        key={`grid-${columns}`}
-        ref={this.setListRef}
-        testID="browser-grid"
-        data={list}
-        numColumns={columns}
-        keyExtractor={this.keyExtractor}
-        renderItem={this.renderItem}
-        getItemLayout={this.getItemLayout}
-        extraData={animation}
-        initialNumToRender={columns * 4}
-        maxToRenderPerBatch={columns * 2}
-        windowSize={GRID_WINDOW_SIZE}
-        removeClippedSubviews
-        onEndReached={this.handleEndReached}
-        onEndReachedThreshold={this.endThreshold()}
-        onScroll={this.handleScroll}
-        scrollEventThrottle={50}
-        onLayout={this.handleListLayout}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={this.handleRefresh} />}
-        ListFooterComponent={this.renderFooter}
-        style={styles.grid}
-      />
+      <PullToRefresh onRefresh={this.handleRefresh} atTop={this.gridAtTop} testID="browser-pull">
+        <FlatList
+          // a new column count makes a new grid
+          key={`grid-${columns}`}
+          ref={this.setListRef}
+          testID="browser-grid"
+          data={list}
+          numColumns={columns}
+          keyExtractor={this.keyExtractor}
+          renderItem={this.renderItem}
+          getItemLayout={this.getItemLayout}
+          extraData={animation}
+          initialNumToRender={columns * 4}
+          maxToRenderPerBatch={columns * 2}
+          windowSize={GRID_WINDOW_SIZE}
+          removeClippedSubviews
+          onEndReached={this.handleEndReached}
+          onEndReachedThreshold={this.endThreshold()}
+          onScroll={this.handleScroll}
+          scrollEventThrottle={50}
+          onLayout={this.handleListLayout}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={this.handleRefresh} />}
+          ListFooterComponent={this.renderFooter}
+          style={styles.grid}
+        />
+      </PullToRefresh>
     );
   }
 
@@ -697,7 +701,7 @@ export class CatalogueBrowser extends Component<Props, State> {
       return (
         <View style={styles.centre} testID="browser-loading">
           {dialog}
-          <ActivityIndicator size="large" color={colors.white} />
+          <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} size="large" color={colors.white} />
         </View>
       );
     }

@@ -475,7 +475,7 @@ export class MovieDetailsScreen extends Component<ScreenProps, State> {
       );
     }
     if (torrents === 'done') return this.getTorrentItem(movies);
-    return <ActivityIndicator testID="torrents-loading" size="small" color={colors.white} style={styles.smallSpinner} />;
+    return <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} testID="torrents-loading" size="small" color={colors.white} style={styles.smallSpinner} />;
   }
 
   render(): ReactNode {
@@ -494,7 +494,7 @@ export class MovieDetailsScreen extends Component<ScreenProps, State> {
           this.renderRetry('details-error', () => this.getMovieDetails())
         ) : (
           <View style={styles.centre}>
-            <ActivityIndicator testID="details-loading" size="large" color={colors.white} />
+            <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} testID="details-loading" size="large" color={colors.white} />
           </View>
         );
     } else {

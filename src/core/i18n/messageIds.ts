@@ -131,6 +131,7 @@ export const Msg = {
   downloadCompleted: 707,
   downloadCancelled: 709,
   // the catalogue browsers and the details screen
+  loading: 442,
   search: 93,
   searchSerie: 344,
   genres: 578,

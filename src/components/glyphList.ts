@@ -20,6 +20,7 @@ export const GLYPHS = {
     'checkbox-marked-outline': 0xf0135,
     'chevron-right': 0xf0142,
     close: 0xf0156,
+    cog: 0xf0493,
     'cloud-search-outline': 0xf0957,
     'cloud-upload-outline': 0xf0b7e,
     delete: 0xf01b4,

@@ -9,6 +9,7 @@ import { TorrentsScreen } from '../../torrents/TorrentsScreen';
 import { MoviesScreen, SeriesScreen } from '../../catalogue/CatalogueBrowser';
 import { MovieDetailsScreen } from '../../catalogue/MovieDetailsScreen';
 import type { IconRef } from '../../components/icons';
+import { VideoPlayerScreen } from '../../playback/VideoPlayerScreen';
 import { placeholder } from './PlaceholderScreen';
 import type { RouteEntry, ScreenComponent } from './types';
 
@@ -33,7 +34,7 @@ export const mainRoutes: readonly RouteEntry[] = [
   { name: 'AddTransfers', component: AddTransferScreen },
   { name: 'AudioPlayer', component: placeholder({ header: 'hidden' }) },
   { name: 'AudioPlaylist', component: placeholder({ header: 'back', title: 81 }) },
-  { name: 'VideoPlayer', component: placeholder({ header: 'hidden' }) },
+  { name: 'VideoPlayer', component: VideoPlayerScreen },
   { name: 'YoutubePlayer', component: placeholder({ header: 'hidden' }) },
   { name: 'ImageViewer', component: placeholder({ header: 'hidden' }) },
 ];

@@ -18,6 +18,7 @@ const TEXTS = {
   },
   castReceiver: { en: 'Cast to a receiver', fr: 'Diffuser sur un récepteur' },
   volume: { en: 'Volume', fr: 'Volume' },
+  noSubtitle: { en: 'No subtitle', fr: 'Aucun sous-titre' },
   controls: { en: 'Show the controls', fr: 'Afficher les commandes' },
 } as const;
 

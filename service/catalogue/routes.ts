@@ -1,3 +1,4 @@
+import { registerTrailerEmbed } from './trailerEmbed';
 import type { ServiceContext } from '../core/context';
 import { withHeaders } from '../core/envelope';
 import type { Reply, Router, ServiceRequest } from '../core/router';
@@ -104,6 +105,7 @@ function picture(kind: PictureKind, width: number, height: number, seed: string)
 export function registerCatalogueRoutes(router: Router, ctx: ServiceContext): void {
   const catalogue = (): ReturnType<typeof catalogueFor> => catalogueFor(ctx);
   catalogue();
+  registerTrailerEmbed(router);
 
   router.get('/api/videos/search', (req) => {
     const user = signedIn(ctx, req);

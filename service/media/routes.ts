@@ -12,7 +12,9 @@ import { pngReply, renderPicture } from './pictures';
 import { byteSourceOf } from './byteSource';
 import { bytesReply, contentDisposition, sourceReply } from './ranges';
 import { LinkTokens, type LinkTarget } from './tokens';
-import { Transcoder } from './transcoding';
+import { Transcoder, type JobOverride } from './transcoding';
+import { growingPlaylist } from './growingPlaylist';
+import { demoFilm } from '../transfers/demoTransfers';
 import { zipTorrent } from './zip';
 
 export interface MediaOptions {
@@ -46,6 +48,9 @@ export function registerMediaRoutes(router: Router, ctx: ServiceContext, options
   const zips = new Map<string, Buffer>();
   const base = (): string => ctx.baseUrl();
   const keyOf = (t: LibraryTorrent, f: LibraryFile): string => `${t.hash}/${f.filename}`;
+  // The demo account's film is ready from the start: it plays at once.
+  const film = demoFilm(ctx.library);
+  if (film !== undefined) transcoder.markDone(keyOf(film, film.files[0]));
 
   /** The signed-in user and the torrent a session request names by its hash. */
   const requestedTorrent = (req: ServiceRequest): Held | Reply => {
@@ -228,14 +233,42 @@ export function registerMediaRoutes(router: Router, ctx: ServiceContext, options
     if (target === undefined) return { status: 404, body: 'this link does not exist or has expired', headers: PUBLIC_CORS };
     const fx = mediaFixtures();
     const files = target.kind === 'hls-video' ? fx.videoHls : fx.audioHls;
-    const body = files.get(asset);
+    let body = files.get(asset);
     if (body === undefined) return { status: 404, body: 'no such part of the stream', headers: PUBLIC_CORS };
+    if (target.kind === 'hls-video' && target.filename !== undefined) {
+      const key = `${target.hash}/${target.filename}`;
+      // A failed transcoding leaves no stream; one still running lists what is ready so far.
+      if (transcoder.failed(key)) return { status: 404, body: 'the transcoding of this file failed', headers: PUBLIC_CORS };
+      if (asset.endsWith('.m3u8') && asset !== 'master.m3u8' && !asset.startsWith('subs_')) {
+        body = Buffer.from(growingPlaylist(body.toString('utf8'), transcoder.readyFraction(key)), 'utf8');
+      }
+    }
     const ext = asset.slice(asset.lastIndexOf('.') + 1);
     return bytesReply(req.headers.range, body, HLS_TYPES[ext] ?? 'application/octet-stream', {
       'cache-control': ext === 'm3u8' ? 'no-cache' : 'public, max-age=86400',
       ...PUBLIC_CORS,
     });
   });
+
+  if (ctx.settings.faults) {
+    // Test hook: POST {hash, filename, state: "done" | "failing" | "restart"} sets that file's job.
+    router.post('/__transcode', (req) => {
+      let input: unknown;
+      try {
+        input = JSON.parse(req.body.toString('utf8'));
+      } catch {
+        return { status: 400, json: { error: 'not JSON' } };
+      }
+      const { hash, filename, state } = (input ?? {}) as Record<string, unknown>;
+      const states: readonly JobOverride[] = ['done', 'failing', 'restart'];
+      if (typeof hash !== 'string' || typeof filename !== 'string' || !states.includes(state as JobOverride)) {
+        return { status: 400, json: { error: 'expected {hash, filename, state: done|failing|restart}' } };
+      }
+      if (ctx.library.fileOf(hash, filename) === undefined) return { status: 404, json: { error: 'no such file' } };
+      transcoder.override(`${hash}/${filename}`, state as JobOverride);
+      return { json: { ok: true } };
+    });
+  }
 
   router.get('/img/icon_video.png', () => pngReply(renderPicture({ kind: 'icon', width: 256, height: 256, seed: 'icon_video' })));
 

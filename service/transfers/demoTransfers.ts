@@ -13,6 +13,13 @@ function pick(library: TorrentLibrary, taken: Set<string>, test: (t: LibraryTorr
   return found;
 }
 
+/** The demo account's film: a held one-file film of the catalogue (the first of its completed transfers). */
+const isDemoFilm = (t: LibraryTorrent): boolean => t.cached === 1 && t.is_folder === 0 && t.video_type === 'movie' && t.tmdb_id > 0 && !/trailer/i.test(t.name);
+
+export function demoFilm(library: TorrentLibrary): LibraryTorrent | undefined {
+  return pick(library, new Set(), isDemoFilm);
+}
+
 /**
  * The demo account's transfers: three completed (a film linked to the catalogue, an album, an
  * episode), one downloading, one queued and one that found no source. Torrents come from the
@@ -23,7 +30,7 @@ export function seedDemoTransfers(transfers: TransferStore, library: TorrentLibr
   const fixture = (i: number) => fixtures[i % fixtures.length];
 
   const completed = [
-    pick(library, taken, (t) => t.cached === 1 && t.is_folder === 0 && t.video_type === 'movie' && t.tmdb_id > 0 && !/trailer/i.test(t.name)),
+    pick(library, taken, isDemoFilm),
     pick(library, taken, (t) => t.cached === 1 && t.is_folder === 1 && t.files.some((f) => f.type === 'audio')),
     pick(library, taken, (t) => t.cached === 1 && t.video_type === 'serie'),
   ];

@@ -46,6 +46,7 @@ export const AppConfig: AppConfigRecord = {
   movieSiteBaseUrl: '',
   videoThumbBaseUrl: '',
   youtubeApiKey: '',
+  trailerEmbedBaseUrl: '',
   userInfos: defaultUserInfos(),
 };
 

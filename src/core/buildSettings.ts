@@ -9,6 +9,8 @@ export interface BuildSettings {
   movieSiteBaseUrl: string;
   videoThumbBaseUrl: string;
   youtubeApiKey: string;
+  /** Where the trailer player's embedded player lives (a real build names the privacy-enhanced embed address). */
+  trailerEmbedBaseUrl: string;
 }
 
 function env(name: string): string {
@@ -33,5 +35,6 @@ export function readBuildSettings(): BuildSettings {
     movieSiteBaseUrl: withoutTrailingSlash(env('VITE_MOVIE_SITE_BASE_URL') || 'https://www.themoviedb.org'),
     videoThumbBaseUrl: withoutTrailingSlash(env('VITE_VIDEO_THUMB_BASE_URL') || `${serverHost}/video-thumbs`),
     youtubeApiKey: env('VITE_YOUTUBE_API_KEY'),
+    trailerEmbedBaseUrl: withoutTrailingSlash(env('VITE_TRAILER_EMBED_BASE_URL') || `${serverHost}/trailer-embed`),
   };
 }

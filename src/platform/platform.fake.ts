@@ -10,6 +10,7 @@ import { createFakeDocumentPicker, type FakeDocumentPicker } from './documentPic
 import { createFakeDownloads, type FakeDownloads } from './downloads.fake';
 import { createFakeFullScreen, createFakeOrientation, type FakeFullScreen, type FakeOrientation } from './fullScreen.fake';
 import { createFakeVideoView, type FakeVideoView } from './videoView.fake';
+import { createFakeTrailerView, type FakeTrailerView } from './trailerView.fake';
 import { createFakeHttp, type FakeHttp } from './http.fake';
 import { createFakeIncomingLinks, type FakeIncomingLinks } from './incomingLinks.fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore.fake';
@@ -54,6 +55,7 @@ export interface FakePlatform extends Platform {
   cast: FakeCast;
   downloads: FakeDownloads;
   video: FakeVideoView;
+  trailer: FakeTrailerView;
   fullScreen: FakeFullScreen;
   orientation: FakeOrientation;
 }
@@ -83,6 +85,7 @@ export function createFakePlatform(): FakePlatform {
     cast: createFakeCast(),
     downloads: createFakeDownloads(),
     video: createFakeVideoView(),
+    trailer: createFakeTrailerView(),
     fullScreen: createFakeFullScreen(),
     orientation: createFakeOrientation(),
   };

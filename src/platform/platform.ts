@@ -21,6 +21,7 @@ import type { OpenWith } from './openWith';
 import type { MediaVolume } from './mediaVolume';
 import type { ImageColors } from './imageColors';
 import type { VideoViewFacility } from './videoView';
+import type { TrailerViewFacility } from './trailerView';
 import type { WindowSize } from './windowSize';
 
 /** Every facility the app reaches outside itself. */
@@ -48,6 +49,7 @@ export interface Platform {
   cast: Cast;
   downloads: Downloads;
   video: VideoViewFacility;
+  trailer: TrailerViewFacility;
   fullScreen: FullScreen;
   orientation: Orientation;
 }

@@ -9,6 +9,7 @@ import { createWebDocumentPicker } from './documentPicker.web';
 import { createWebDownloads } from './downloads.web';
 import { createWebFullScreen, createWebOrientation } from './fullScreen.web';
 import { createWebVideoView } from './videoView.web';
+import { createWebTrailerView } from './trailerView.web';
 import { createWebHttp } from './http.web';
 import { createWebIncomingLinks } from './incomingLinks.web';
 import { createWebKeyValueStore } from './keyValueStore.web';
@@ -52,6 +53,7 @@ export function createWebPlatform(info: WebAppInfoSettings): Platform {
     cast: createWebCast(),
     downloads: createWebDownloads(),
     video: createWebVideoView(),
+    trailer: createWebTrailerView(),
     fullScreen: createWebFullScreen(),
     orientation: createWebOrientation(),
   };

@@ -9,6 +9,7 @@ import { TorrentsScreen } from '../../torrents/TorrentsScreen';
 import { MoviesScreen, SeriesScreen } from '../../catalogue/CatalogueBrowser';
 import { MovieDetailsScreen } from '../../catalogue/MovieDetailsScreen';
 import type { IconRef } from '../../components/icons';
+import { YoutubePlayer } from '../../catalogue/YoutubePlayer';
 import { VideoPlayerScreen } from '../../playback/VideoPlayerScreen';
 import { placeholder } from './PlaceholderScreen';
 import type { RouteEntry, ScreenComponent } from './types';
@@ -35,7 +36,7 @@ export const mainRoutes: readonly RouteEntry[] = [
   { name: 'AudioPlayer', component: placeholder({ header: 'hidden' }) },
   { name: 'AudioPlaylist', component: placeholder({ header: 'back', title: 81 }) },
   { name: 'VideoPlayer', component: VideoPlayerScreen },
-  { name: 'YoutubePlayer', component: placeholder({ header: 'hidden' }) },
+  { name: 'YoutubePlayer', component: YoutubePlayer },
   { name: 'ImageViewer', component: placeholder({ header: 'hidden' }) },
 ];
 

@@ -4,12 +4,22 @@ import { platform } from '../src/platform';
 import { MediaActions } from '../src/torrents/MediaActions';
 import { requestTorrentFiles } from '../src/api/torrents';
 import { videoStage } from './testVideoStage';
+import { shownNavigation } from '../src/app/navigation/AppNavigationContainer';
+
+/** Opens a route of the stack on display, as a screen's button would. */
+function navigate(name: string, params?: Record<string, unknown>): boolean {
+  const nav = shownNavigation();
+  if (!nav?.isReady()) return false;
+  nav.navigate(name, params);
+  return true;
+}
 
 export interface TestHooks {
   MediaActions: typeof MediaActions;
   platform: typeof platform;
   requestTorrentFiles: typeof requestTorrentFiles;
   videoStage: typeof videoStage;
+  navigate: typeof navigate;
 }
 
 declare global {
@@ -19,5 +29,5 @@ declare global {
 }
 
 export function installTestHooks(): void {
-  window.__velmoraTest = { MediaActions, platform, requestTorrentFiles, videoStage };
+  window.__velmoraTest = { MediaActions, platform, requestTorrentFiles, videoStage, navigate };
 }

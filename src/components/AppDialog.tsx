@@ -27,6 +27,7 @@ interface State {
 /** What a screen reader calls the dialog: its title, else its text, else its buttons. */
 function dialogName(o: ModalOptions): string | undefined {
   if (o.title) return o.title;
+  if (o.accessibilityLabel) return o.accessibilityLabel;
   if (typeof o.content === 'string' && o.content) return o.content;
   return o.labelOk ?? o.labelCancel;
 }

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 /** The description of one dialog; every member is optional. */
 export interface ModalOptions {
   title?: string;
+  /** What assistive technology calls a dialog without a title (its title otherwise). */
+  accessibilityLabel?: string;
   content?: ReactNode;
   labelCancel?: string;
   labelOk?: string;

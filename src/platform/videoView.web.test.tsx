@@ -128,10 +128,13 @@ describe('web video view', () => {
   });
 
   it.each([
-    ['networkError', 'startLoad'],
-    ['mediaError', 'recoverMediaError'],
-  ])('a fatal %s is recovered once (%s); the next one is reported and ends the stream', async (type, recovery) => {
+    ['networkError', 'startLoad', true],
+    ['networkError before the manifest', `loadSource ${URL_}`, false],
+    ['mediaError', 'recoverMediaError', true],
+  ])('a fatal %s is recovered once (%s); the next one is reported and ends the stream', async (name, recovery, parsed) => {
+    const type = name.split(' ')[0];
     const { hls, events } = await mount();
+    if (parsed) hls.emit('hlsManifestParsed');
     hls.emit('hlsError', { fatal: false, type });
     hls.emit('hlsError', { fatal: true, type, details: 'first' });
     expect(hls.calls.slice(2)).toEqual([recovery]);

@@ -116,6 +116,8 @@ function startStream(video: HTMLVideoElement, uri: string, latest: Latest, HlsCt
         // one recovery: reload after a network failure, rebuild the media after a decoding one
         recovered = true;
         if (data.type === HlsCtor.ErrorTypes.MEDIA_ERROR) hls.recoverMediaError();
+        // before the manifest came, loading again means asking for the manifest again
+        else if (!manifestReady) hls.loadSource(uri);
         else hls.startLoad();
         return;
       }

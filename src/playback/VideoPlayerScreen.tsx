@@ -379,7 +379,7 @@ export class VideoPlayerScreen extends React.Component<ScreenProps, State> {
     if (!modalKind) return null;
     const base = { onBackButtonPress: this.onCancelDialog, onBackdropPress: this.onCancelDialog, width: modalSize.width, height: modalSize.height };
     if (modalKind === 'cast') return { ...base, title: getLang(CAST_ON), content: this.renderCastContent(), statusBarTranslucent: true };
-    return { ...base, content: this.renderParametersContent() };
+    return { ...base, accessibilityLabel: getLang(Msg.settings), content: this.renderParametersContent() };
   }
 
   private renderFailure(): React.ReactElement {

@@ -10,6 +10,13 @@ import {
 import { colors } from '../../core/theme';
 import { connectBackKey } from './navigationBackKey';
 
+/** The container on display (the last mounted), for the browser tests' build to open a route. */
+let shownContainer: AppNavigationRef | null = null;
+
+export function shownNavigation(): AppNavigationRef | null {
+  return shownContainer;
+}
+
 const theme: Theme = {
   ...DarkTheme,
   colors: {
@@ -43,9 +50,11 @@ export class AppNavigationContainer extends React.Component<Props> {
 
   componentDidMount(): void {
     this.removeBackKey = connectBackKey(this.ref);
+    shownContainer = this.ref;
   }
 
   componentWillUnmount(): void {
+    if (shownContainer === this.ref) shownContainer = null;
     this.removeBackKey?.();
     this.removeBackKey = null;
   }

@@ -142,7 +142,7 @@ export class CastExpandedControls extends React.Component<Record<string, never>,
                 <MaterialDesignIcons name="stop" size={32} color={colors.white} />
               </Pressable>
               {busy ? (
-                <ActivityIndicator color={colors.white} size="large" style={styles.button} />
+                <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} color={colors.white} size="large" style={styles.button} />
               ) : (
                 <Pressable
                   accessibilityRole="button"

@@ -1,6 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Animated, PanResponder, StyleSheet, View, type PanResponderInstance } from 'react-native';
 import { colors, sizes, spacing } from '../core/theme';
+import { getLang } from '../core/i18n/language';
+import { Msg } from '../core/i18n/messageIds';
 import type { PullToRefreshProps } from './PullToRefresh';
 
 export type { PullToRefreshProps } from './PullToRefresh';
@@ -46,7 +48,7 @@ export class PullToRefresh extends React.Component<PullToRefreshProps> {
           style={[styles.indicator, { opacity, transform: [{ translateY: this.pull }] }]}
           testID={this.props.testID ? `${this.props.testID}-indicator` : undefined}
         >
-          <ActivityIndicator size="small" color={colors.primary} />
+          <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} size="small" color={colors.primary} />
         </Animated.View>
         <Animated.View style={[styles.fill, { transform: [{ translateY: this.pull }] }]}>{this.props.children}</Animated.View>
       </View>

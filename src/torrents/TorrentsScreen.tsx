@@ -610,7 +610,7 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
 
   private renderFooter = (): ReactNode => (
     <View>
-      {this.state.loading ? <ActivityIndicator size="small" color={colors.white} style={styles.footerSpinner} /> : null}
+      {this.state.loading ? <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} size="small" color={colors.white} style={styles.footerSpinner} /> : null}
       <View style={styles.footerSpace} />
     </View>
   );
@@ -707,7 +707,7 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
       return (
         <View style={styles.centre} testID="search-loading">
           {modalVisible ? <AppDialog options={modalOptions} /> : null}
-          <ActivityIndicator size="large" color={colors.white} />
+          <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} size="large" color={colors.white} />
         </View>
       );
     }
@@ -736,7 +736,7 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
           />
         ) : params.query !== '' && loadingWrite ? (
           <View style={styles.centre} testID="search-writing">
-            <ActivityIndicator size="large" color={colors.white} />
+            <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} size="large" color={colors.white} />
           </View>
         ) : null}
         <FloatingButton glyph="magnify" accessibilityLabel={getLang(Msg.searchTorrents)} testID="search-fab" onPress={this.handleFab} />

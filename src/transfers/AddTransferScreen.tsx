@@ -253,7 +253,7 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
         onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
       >
-        {loading ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.buttonText}>{label}</Text>}
+        {loading ? <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} size="small" color={colors.white} /> : <Text style={styles.buttonText}>{label}</Text>}
       </Pressable>
     );
   }

@@ -709,7 +709,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   private renderFooter = (): ReactNode => (
     <View>
-      {this.state.loading ? <ActivityIndicator size="small" color={colors.white} style={styles.footerSpinner} /> : null}
+      {this.state.loading ? <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} size="small" color={colors.white} style={styles.footerSpinner} /> : null}
       <View style={styles.footerSpace} />
     </View>
   );
@@ -721,7 +721,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
       return (
         <View style={styles.centre} testID="transfers-loading">
           {modalVisible ? <AppDialog options={modalOptions} /> : null}
-          <ActivityIndicator size="large" color={colors.white} />
+          <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} size="large" color={colors.white} />
         </View>
       );
     }

@@ -107,6 +107,7 @@ async function main(): Promise<void> {
     const after: number[] = [];
     const videosLeft: number[] = [];
     let heapAfterOne = 0;
+    let heapAfterHalf = 0;
     for (let i = 1; i <= CYCLES; i++) {
       await page.evaluate((v) => window.__velmoraTest!.navigate('VideoPlayer', { video: v }), video);
       await page.getByTestId('video-player').waitFor();
@@ -120,6 +121,7 @@ async function main(): Promise<void> {
       after.push(seen.length);
       videosLeft.push(await page.locator('video').count());
       if (i === 1) heapAfterOne = await heap(page);
+      if (i === CYCLES / 2) heapAfterHalf = await heap(page);
     }
     const heapAfterAll = await heap(page);
 
@@ -155,6 +157,7 @@ async function main(): Promise<void> {
     console.log(`media and status requests in the 1.5 s after each close: ${after.join(' ')} (expected 0 each)`);
     console.log(`<video> elements left after each close: ${videosLeft.join(' ')} (expected 0 each)`);
     console.log(`JS heap after ${CYCLES} cycles / after 1: ${(heapAfterAll / 1048576).toFixed(1)} MB / ${(heapAfterOne / 1048576).toFixed(1)} MB = ratio ${(heapAfterAll / heapAfterOne).toFixed(2)}`);
+    console.log(`JS heap after ${CYCLES} cycles / after ${CYCLES / 2}: ratio ${(heapAfterAll / heapAfterHalf).toFixed(2)} (growth that goes on after warm-up is a leak)`);
     console.log(
       base === null
         ? `entry chunk: ${(entry / 1024).toFixed(1)} kB (no commit before the player found to compare with)`

@@ -30,6 +30,7 @@ import { createFakeShare, type FakeShare } from './share.fake';
 import { createFakeOpenWith, type FakeOpenWith } from './openWith.fake';
 import { createFakeMediaVolume, type FakeMediaVolume } from './mediaVolume.fake';
 import { createFakeImageColors, type FakeImageColors } from './imageColors.fake';
+import { createFakeKeys, type FakeKeys } from './keys.fake';
 
 export interface FakePlatform extends Platform {
   store: FakeKeyValueStore;
@@ -58,6 +59,7 @@ export interface FakePlatform extends Platform {
   trailer: FakeTrailerView;
   fullScreen: FakeFullScreen;
   orientation: FakeOrientation;
+  keys: FakeKeys;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -88,6 +90,7 @@ export function createFakePlatform(): FakePlatform {
     trailer: createFakeTrailerView(),
     fullScreen: createFakeFullScreen(),
     orientation: createFakeOrientation(),
+    keys: createFakeKeys(),
   };
 }
 

@@ -23,6 +23,7 @@ import type { ImageColors } from './imageColors';
 import type { VideoViewFacility } from './videoView';
 import type { TrailerViewFacility } from './trailerView';
 import type { WindowSize } from './windowSize';
+import type { Keys } from './keys';
 
 /** Every facility the app reaches outside itself. */
 export interface Platform {
@@ -52,4 +53,5 @@ export interface Platform {
   trailer: TrailerViewFacility;
   fullScreen: FullScreen;
   orientation: Orientation;
+  keys: Keys;
 }

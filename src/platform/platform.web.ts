@@ -23,6 +23,7 @@ import { createWebOpenWith } from './openWith.web';
 import { createWebMediaVolume } from './mediaVolume.web';
 import { createWebImageColors } from './imageColors.web';
 import { createWebWindowSize } from './windowSize.web';
+import { createWebKeys } from './keys.web';
 
 export function createWebPlatform(info: WebAppInfoSettings): Platform {
   const documentInfo = createWebDocumentInfo();
@@ -56,5 +57,6 @@ export function createWebPlatform(info: WebAppInfoSettings): Platform {
     trailer: createWebTrailerView(),
     fullScreen: createWebFullScreen(),
     orientation: createWebOrientation(),
+    keys: createWebKeys(),
   };
 }

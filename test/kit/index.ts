@@ -4,3 +4,4 @@ export * from './navigation';
 export * from './screen';
 export * from './clock';
 export * from './records';
+export * from './images';

@@ -8,6 +8,7 @@ import { TransfersScreen } from '../../transfers/TransfersScreen';
 import { TorrentsScreen } from '../../torrents/TorrentsScreen';
 import { MoviesScreen, SeriesScreen } from '../../catalogue/CatalogueBrowser';
 import { MovieDetailsScreen } from '../../catalogue/MovieDetailsScreen';
+import { ImageViewer } from '../../catalogue/ImageViewer';
 import type { IconRef } from '../../components/icons';
 import { YoutubePlayer } from '../../catalogue/YoutubePlayer';
 import { VideoPlayerScreen } from '../../playback/VideoPlayerScreen';
@@ -37,7 +38,7 @@ export const mainRoutes: readonly RouteEntry[] = [
   { name: 'AudioPlaylist', component: placeholder({ header: 'back', title: 81 }) },
   { name: 'VideoPlayer', component: VideoPlayerScreen },
   { name: 'YoutubePlayer', component: YoutubePlayer },
-  { name: 'ImageViewer', component: placeholder({ header: 'hidden' }) },
+  { name: 'ImageViewer', component: ImageViewer },
 ];
 
 /** The drawer's routes: the tabs, and the account stack. */

@@ -71,6 +71,8 @@ export const Msg = {
   changePassword: 360,
   emailSubscriptionUpdated: 361,
   sortBy: 440,
+  previous: 456,
+  next: 457,
   or: 462,
   delete: 468,
   confirm: 471,

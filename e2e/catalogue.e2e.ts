@@ -191,7 +191,7 @@ describe('series', () => {
     for (const group of ['hd', 'normal', 'other', 'cam', 'trailer']) await page.getByTestId(`group-${group}`).waitFor();
     await screenshot(page, 'catalogue-series-details');
     await page.locator('[data-testid^="torrentRow-"][data-testid$="-press"]').first().click();
-    await page.getByTestId('placeholder-FileDetails').waitFor({ timeout: 15000 });
+    await page.getByTestId('file-details').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByRole('button', { name: 'Episode 1' }).click();
     await page.getByRole('menuitem', { name: 'Episode 2' }).click();

@@ -162,6 +162,7 @@ export const Msg = {
   allLanguages: 692,
   trailer: 577,
   play: 719,
+  add: 720,
 } as const;
 
 export type MsgName = keyof typeof Msg;

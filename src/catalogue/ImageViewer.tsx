@@ -117,7 +117,7 @@ export class ImageViewer extends Component<ScreenProps, State> {
           onError={() => this.setPageLoading(index, false)}
         />
         {this.state.loading[index] ? (
-          <ActivityIndicator testID={`viewer-loading-${index}`} size="large" color={colors.white} style={styles.spinner} />
+          <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} testID={`viewer-loading-${index}`} size="large" color={colors.white} style={styles.spinner} />
         ) : null}
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {item.title}

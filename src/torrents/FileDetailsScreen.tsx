@@ -398,7 +398,7 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
     if (!mounted) {
       return (
         <View style={[styles.screen, styles.centreFill]}>
-          <ActivityIndicator size="large" color={colors.white} testID="file-loading" />
+          <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} size="large" color={colors.white} testID="file-loading" />
         </View>
       );
     }

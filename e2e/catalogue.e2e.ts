@@ -197,7 +197,7 @@ describe('series', () => {
     await page.getByRole('menuitem', { name: 'Episode 2' }).click();
     await page.getByRole('button', { name: 'Episode 2' }).waitFor();
     await page.getByRole('button', { name: /S01E02$/ }).first().click();
-    await page.getByTestId('placeholder-TorrentDetails').waitFor({ timeout: 15000 });
+    await page.getByTestId('torrent-details').waitFor({ timeout: 15000 });
     await context.close();
   });
 

@@ -310,6 +310,12 @@ export function readTorrentFilesAnswer(json: unknown): TorrentFileRecord[] | nul
   return Array.isArray(json) ? readFiles(json) : null;
 }
 
+/** GET "/api/torrents/files?hash=..": the files; null when the answer is not a list, undefined when the request failed. */
+export async function requestTorrentFilesAnswer(hash: string, options: RequestOptions = {}): Promise<TorrentFileRecord[] | null | undefined> {
+  const json = await sessionJson(`/api/torrents/files?hash=${hash}`, options);
+  return json === undefined ? undefined : readTorrentFilesAnswer(json);
+}
+
 /** GET "/api/torrents/files?hash=..": null on failure or when the answer is not a list. */
 export async function requestTorrentFiles(hash: string, options: RequestOptions = {}): Promise<TorrentFileRecord[] | null> {
   return readTorrentFilesAnswer(await sessionJson(`/api/torrents/files?hash=${hash}`, options));

@@ -30,7 +30,6 @@ import { handleServiceError } from '../core/serviceOutcome';
 import {
   requestTransferEmpty,
   requestTransferList,
-  requestTransferRemove,
   uploadTorrent,
   type ListParams,
   type TransferId,
@@ -56,6 +55,7 @@ import { addingLink, documentSource, parseKeptLink, planHandOver, type LinkHandO
 import { NO_SELECTION, select, selectionParams, toggle, toggleAll } from './selection';
 import { Msg } from '../core/i18n/messageIds';
 import { MountedTabs } from '../app/navigation/mountedTabs';
+import { TransferDeletion, deleteQuestion, type DeletionSteps } from './transferDeletion';
 
 export { PROGRESS_INTERVAL_MS } from './progressPoll';
 export type { LinkHandOver } from './linkHandOver';
@@ -121,6 +121,13 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   };
 
   readonly actions = new RowActions(this.actionsHost);
+  private readonly deletion = new TransferDeletion({
+    scope: this.scope,
+    navigation: this.props.navigation,
+    session: () => this.session,
+    openDialog: (options) => this.openDialog(options),
+    onCancelDialog: () => this.onCancelDialog(),
+  });
   /** The page request of the current loading; a reload ends it, so a page asked for before is dropped. */
   private pageScope = this.scope.child();
   private listRef: FlatList<TransferRecord> | null = null;
@@ -530,23 +537,20 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   deleteConfirm(record?: TransferRecord | null, onDone?: () => void): void {
     const ids = record ? [record.id] : [...this.state.checkedList];
-    if (!ids.length) return;
-    const text = record
-      ? getLang(Msg.deleteOne, [typeof record.name === 'string' ? record.name : ''])
-      : getLang(Msg.deleteSelected, [String(ids.length)]);
-    this.confirmDialog(text, () => void this.deleteTransfer(ids, onDone));
+    const question = record ? deleteQuestion({ name: record.name }) : deleteQuestion({ count: ids.length });
+    this.deletion.deleteConfirm(ids, question, this.deletionSteps(ids, onDone));
   }
 
   async deleteTransfer(ids: TransferId[], onDone?: () => void): Promise<void> {
-    this.onCancelDialog();
-    if (!onDone) this.closeMultiSelect();
-    const env = await this.acceptedAnswer(() => requestTransferRemove(ids, this.scope));
-    if (!env) return;
-    if (onDone) {
-      onDone();
-      return;
-    }
-    this.setState((prev) => removeTransfers(prev, ids));
+    await this.deletion.deleteTransfer(ids, this.deletionSteps(ids, onDone));
+  }
+
+  /** A row's deletion ends with the caller's step; a selection's leaves the selection first and drops the rows. */
+  private deletionSteps(ids: TransferId[], onDone?: () => void): DeletionSteps {
+    return {
+      before: onDone ? undefined : () => this.closeMultiSelect(),
+      done: onDone ?? (() => this.setState((prev) => removeTransfers(prev, ids))),
+    };
   }
 
   emptyTransfers(): void {

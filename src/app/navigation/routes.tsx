@@ -10,6 +10,7 @@ import { MoviesScreen, SeriesScreen } from '../../catalogue/CatalogueBrowser';
 import { MovieDetailsScreen } from '../../catalogue/MovieDetailsScreen';
 import { ImageViewer } from '../../catalogue/ImageViewer';
 import { FileDetailsScreen } from '../../torrents/FileDetailsScreen';
+import { TorrentDetailsScreen } from '../../torrents/TorrentDetailsScreen';
 import type { IconRef } from '../../components/icons';
 import { YoutubePlayer } from '../../catalogue/YoutubePlayer';
 import { VideoPlayerScreen } from '../../playback/VideoPlayerScreen';
@@ -32,7 +33,7 @@ export const DRAWER_ROUTE = 'Drawer';
 
 export const mainRoutes: readonly RouteEntry[] = [
   { name: 'MovieDetails', component: MovieDetailsScreen },
-  { name: 'TorrentDetails', component: placeholder({ header: 'back' }) },
+  { name: 'TorrentDetails', component: TorrentDetailsScreen },
   { name: 'FileDetails', component: FileDetailsScreen },
   { name: 'AddTransfers', component: AddTransferScreen },
   { name: 'AudioPlayer', component: placeholder({ header: 'hidden' }) },

@@ -163,6 +163,10 @@ export const Msg = {
   trailer: 577,
   play: 719,
   add: 720,
+  noFilesFound: 261,
+  tracksAdded: 590,
+  playAll: 596,
+  addAll: 682,
 } as const;
 
 export type MsgName = keyof typeof Msg;

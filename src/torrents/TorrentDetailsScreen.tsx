@@ -1,0 +1,536 @@
+import React, { Component, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import type { StackHeaderProps } from '@react-navigation/stack';
+import { platform } from '../platform';
+import { mimeTypeOf } from '../platform/mimeTypes';
+import { requestTorrentFilesAnswer, shareLink, type TorrentFileRecord } from '../api/torrents';
+import type { TransferId } from '../api/transfers';
+import { getExtType } from '../core/helpers/fileTypes';
+import { formatSize } from '../core/helpers/formatSize';
+import { getLang, getLanguage } from '../core/i18n/language';
+import { Msg } from '../core/i18n/messageIds';
+import { LocalStore } from '../core/localStore';
+import { colors, fontSizes, radii, sizes, spacing } from '../core/theme';
+import { ScreenScope } from '../core/screenScope';
+import { CLOSE_DELAY_MS } from '../core/closeThenAct';
+import { showToast, TOAST_MS } from '../core/toast';
+import { SessionContext, type Session } from '../app/session';
+import { ScreenHeader } from '../app/navigation/ScreenHeader';
+import { PlaylistButton } from '../app/navigation/PlaylistButton';
+import { ScreenMiniPlayerSlot } from '../app/navigation/ScreenMiniPlayerSlot';
+import type { ScreenProps, ScreenRoute } from '../app/navigation/types';
+import { AppDialog, type ModalOptions } from '../components/AppDialog';
+import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
+import { CastButton } from '../components/CastButton';
+import { FileRow } from '../components/FileRow';
+import { SheetRegistry } from '../components/SheetRegistry';
+import { MaterialDesignIcons } from '../components/icons';
+import { TransferDeletion, deleteQuestion } from '../transfers/transferDeletion';
+import { MediaActions, type TransferOutcome } from './MediaActions';
+import { SHARE_TITLE } from './rowActions';
+import { text } from './rowDisplay';
+import { numberOf } from './flags';
+import {
+  detailsTorrent,
+  fileMenuEntries,
+  fileMenuKey,
+  filesAfterAnswer,
+  fileSubtitle,
+  fileTitle,
+  hasTorrentAudio,
+  recordFiles,
+  shownFile,
+  torrentImages,
+  type DetailsReturnView,
+  type DetailsTorrent,
+  type FileMenuOption,
+  type ShownFile,
+} from './torrentDetailsModel';
+
+export const MENU_TORRENT = 'menuTorrentDownload';
+const ROW_HEIGHT = 60;
+const RETURN_VIEWS: readonly DetailsReturnView[] = ['Transfers', 'Torrents', 'MovieDetails'];
+
+interface State {
+  torrent: DetailsTorrent;
+  files: ShownFile[];
+  returnView: DetailsReturnView;
+  torrentAudio: boolean;
+  loading: boolean;
+  modalVisible: boolean;
+  modalOptions: ModalOptions;
+  mounted: boolean;
+}
+
+/** A torrent of several files: its summary over the list of its files, each with its own actions. */
+export class TorrentDetailsScreen extends Component<ScreenProps, State> {
+  static contextType = SessionContext;
+  declare context: Session;
+
+  readonly scope = new ScreenScope();
+  readonly sheets = new SheetRegistry();
+  /** The record as it came, with the members of the screen that opened it (a transfer's `id`, `cleanName`). */
+  private readonly record: Record<string, unknown>;
+  private readonly deletion: TransferDeletion;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    const p = (props.route.params ?? {}) as { torrent?: unknown; returnView?: unknown };
+    this.record = p.torrent && typeof p.torrent === 'object' ? (p.torrent as Record<string, unknown>) : {};
+    const torrent = detailsTorrent(this.record);
+    const files = recordFiles(this.record.files).map(shownFile);
+    this.state = {
+      torrent,
+      files,
+      returnView: RETURN_VIEWS.find((v) => v === p.returnView) ?? 'Torrents',
+      torrentAudio: hasTorrentAudio(torrent.cached, files),
+      loading: true,
+      modalVisible: false,
+      modalOptions: {},
+      mounted: false,
+    };
+    this.deletion = new TransferDeletion({
+      scope: this.scope,
+      navigation: props.navigation,
+      session: () => this.context,
+      openDialog: (o) => this.openDialog(o),
+      onCancelDialog: () => this.onCancelDialog(),
+    });
+  }
+
+  componentDidMount(): void {
+    this.setState({ mounted: true });
+    this.setupHeader();
+    this.scope.listen(this.props.navigation, 'focus', () => void this.updateCountPlaylist());
+    void this.updateCountPlaylist();
+    void this.getTorrentFiles();
+  }
+
+  componentWillUnmount(): void {
+    this.scope.close();
+  }
+
+  private get cleanName(): string {
+    return text(this.record.cleanName) || this.state.torrent.name;
+  }
+
+  // ------------------------------------------------------------ files
+
+  async getTorrentFiles(): Promise<void> {
+    this.setState({ loading: true });
+    let answer: TorrentFileRecord[] | null | undefined;
+    try {
+      answer = await this.scope.when(requestTorrentFilesAnswer(this.state.torrent.hash, this.scope));
+    } catch {
+      return;
+    }
+    // A failed request leaves the indicator: there is nothing to show yet.
+    if (answer === undefined) return;
+    this.setState((s) => {
+      const files = filesAfterAnswer(answer, s.files);
+      return { loading: false, files, torrentAudio: hasTorrentAudio(s.torrent.cached, files) };
+    });
+  }
+
+  // ------------------------------------------------------------ header and menus
+
+  setupHeader(): void {
+    this.props.navigation.setOptions({
+      headerShown: true,
+      header: (props: StackHeaderProps) => this.renderHeader(props.route),
+    });
+  }
+
+  private renderHeader(route: ScreenRoute): ReactNode {
+    const p = (route.params ?? {}) as { countPlaylist?: unknown };
+    const count = typeof p.countPlaylist === 'number' ? p.countPlaylist : 0;
+    const { torrent, returnView } = this.state;
+    const entries: ActionSheetEntry[] = [
+      { type: torrent.cached ? 'item' : 'disabled', actionType: 'download', element: getLang(Msg.downloadToDevice), onPressAction: () => this.optionsTorrentMenu('download') },
+      { type: 'item', actionType: 'share', element: getLang(Msg.share), onPressAction: () => this.optionsTorrentMenu('shareLink') },
+      { type: returnView === 'Transfers' ? 'item' : 'disabled', actionType: 'delete', element: getLang(Msg.delete), onPressAction: () => this.optionsTorrentMenu('delete') },
+    ];
+    const actions = (
+      <>
+        <CastButton testID="header-cast" />
+        <PlaylistButton count={count} onPress={() => this.props.navigation.navigate('AudioPlaylist')} />
+        {ActionSheet.render(this, entries, this.cleanName, MENU_TORRENT, <MaterialDesignIcons name="dots-vertical" size={sizes.icon} color={colors.white} />)}
+      </>
+    );
+    return <ScreenHeader lead="back" title={this.cleanName} actions={actions} navigation={this.props.navigation} route={route} />;
+  }
+
+  optionsTorrentMenu(action: 'download' | 'shareLink' | 'delete'): void {
+    this.sheets.close(MENU_TORRENT);
+    this.scope.later(CLOSE_DELAY_MS, () => {
+      if (action === 'download') this.downloadConfirm();
+      else if (action === 'shareLink') void this.shareLink();
+      else this.deleteConfirm();
+    });
+  }
+
+  optionsFileMenu(action: FileMenuOption, file: ShownFile): void {
+    this.sheets.close(fileMenuKey(file));
+    this.scope.later(CLOSE_DELAY_MS, () => {
+      if (action === 'infovideo') this.getMovieDetails();
+      else if (action === 'video') this.playVideo(file);
+      else if (action === 'audio') void this.playAudio(file);
+      else if (action === 'addplaylist') void this.addPlaylist(file);
+      else if (action === 'download') this.downloadFileConfirm(file);
+      else void this.openWith(file);
+    });
+  }
+
+  // ------------------------------------------------------------ files' actions
+
+  openFile(file: ShownFile): void {
+    if (file.type === 'video') {
+      this.props.navigation.navigate('FileDetails', { file, returnView: 'TorrentDetails' });
+    } else if (file.type === 'audio') {
+      void this.playAudio(file);
+    } else if (file.type === 'image') {
+      const width = platform.windowSize.get().width;
+      this.props.navigation.navigate('ImageViewer', torrentImages(this.state.files, this.state.torrent.hash, width, file));
+    } else {
+      void this.openWith(file);
+    }
+  }
+
+  async openWith(file: ShownFile): Promise<void> {
+    let link: string | undefined;
+    try {
+      link = await this.scope.when(MediaActions.getStreamFileLink(file.infohash, file.filename));
+    } catch {
+      return;
+    }
+    if (!link) return;
+    const mime = mimeTypeOf(file.filename);
+    if (!mime || getExtType(file.filename) === 'file') {
+      this.alertApp(file);
+      return;
+    }
+    let taken = false;
+    try {
+      taken = await this.scope.when(platform.openWith.open(link, `${mime.split('/')[0]}/*`));
+    } catch {
+      taken = false;
+    }
+    if (!taken) this.alertApp(file);
+  }
+
+  /** Plays the video in the device's player, also while a receiver is connected. */
+  playVideo(file: ShownFile): void {
+    this.props.navigation.navigate('VideoPlayer', { video: file });
+  }
+
+  async playAudio(file: ShownFile): Promise<void> {
+    try {
+      await this.scope.when(MediaActions.playAudio(file));
+    } catch {
+      return;
+    }
+    await this.updateCountPlaylist();
+  }
+
+  async addPlaylist(file: ShownFile): Promise<void> {
+    const track = MediaActions.getItemAudio(file, 0);
+    try {
+      await this.scope.when(MediaActions.addPlaylistTrackAudio(track));
+    } catch {
+      return;
+    }
+    await this.updateCountPlaylist();
+    showToast(getLang(Msg.addedToPlaylist, [track.title]), TOAST_MS);
+  }
+
+  getMovieDetails(): void {
+    const { torrent } = this.state;
+    this.props.navigation.navigate('MovieDetails', {
+      movie: { id: torrent.tmdb_id, paramsRequest: { type: torrent.video_type, language: getLanguage() }, images: [] },
+      returnView: 'TorrentDetails',
+    });
+  }
+
+  // ------------------------------------------------------------ whole-torrent audio
+
+  getAllPlaylist() {
+    return this.state.files.filter((f) => f.type === 'audio').map((f, i) => MediaActions.getItemAudio(f, i));
+  }
+
+  addAllPlaylist(playNow: boolean): void {
+    this.scope.later(CLOSE_DELAY_MS, () => {
+      void (async () => {
+        const tracks = this.getAllPlaylist();
+        if (!tracks.length) return;
+        try {
+          await this.scope.when(MediaActions.addPlaylistTrackAudio(tracks));
+        } catch {
+          return;
+        }
+        await this.updateCountPlaylist();
+        showToast(getLang(Msg.tracksAdded, [String(tracks.length)]), TOAST_MS);
+        if (playNow) await MediaActions.playTrack(tracks[0].id).catch(() => undefined);
+      })();
+    });
+  }
+
+  playAll(): void {
+    this.scope.later(CLOSE_DELAY_MS, () => {
+      void (async () => {
+        try {
+          // The queue is empty before the tracks are made, so their ids start at 1.
+          await this.scope.when(platform.audioQueue.clear());
+        } catch {
+          return;
+        }
+        this.addAllPlaylist(true);
+      })();
+    });
+  }
+
+  async updateCountPlaylist(): Promise<void> {
+    let count = 0;
+    try {
+      count = await this.scope.when(platform.audioQueue.getQueueLength());
+    } catch {
+      return;
+    }
+    this.props.navigation.setParams({ countPlaylist: count });
+  }
+
+  // ------------------------------------------------------------ dialogs
+
+  openDialog(modalOptions: ModalOptions): void {
+    this.setState({ modalVisible: true, modalOptions });
+  }
+
+  onCancelDialog(): void {
+    this.setState({ modalVisible: false, modalOptions: {} });
+  }
+
+  alertModal(title: string, content: string): void {
+    this.openDialog({ title, content, labelOk: 'OK', callbackOk: () => this.onCancelDialog(), onBackButtonPress: () => this.onCancelDialog() });
+  }
+
+  private confirm(content: string, labelOk: string, ok: () => void): void {
+    this.openDialog({
+      title: getLang(Msg.confirmation),
+      content,
+      labelCancel: getLang(Msg.cancel),
+      labelOk,
+      callbackCancel: () => this.onCancelDialog(),
+      onBackButtonPress: () => this.onCancelDialog(),
+      callbackOk: ok,
+    });
+  }
+
+  alertApp(file: ShownFile): void {
+    if (!this.scope.closed) this.confirm(getLang(Msg.noAppInstalled), getLang(Msg.download), () => this.downloadFile(file));
+  }
+
+  downloadConfirm(): void {
+    this.confirm(getLang(Msg.downloadFolderQuestion, [formatSize(this.state.torrent.size)]), getLang(Msg.download), () => this.downloadTorrent());
+  }
+
+  downloadFileConfirm(file: ShownFile): void {
+    this.confirm(getLang(Msg.downloadFileQuestion, [formatSize(file.filesize)]), getLang(Msg.download), () => this.downloadFile(file));
+  }
+
+  transferConfirm(): void {
+    this.confirm(getLang(Msg.transferToTorrents, [this.state.torrent.name]), getLang(Msg.toTransfer), () => void this.transferTorrent());
+  }
+
+  downloadTorrent(): void {
+    this.onCancelDialog();
+    const { hash, name, size, is_folder } = this.state.torrent;
+    void MediaActions.downloadTorrent(hash, name, size, is_folder).catch(() => undefined);
+  }
+
+  downloadFile(file: ShownFile): void {
+    this.onCancelDialog();
+    void MediaActions.downloadFile(file.infohash, file.filename, file.filesize).catch(() => undefined);
+  }
+
+  async transferTorrent(): Promise<void> {
+    this.onCancelDialog();
+    let outcome: TransferOutcome | undefined;
+    try {
+      outcome = await this.scope.when(MediaActions.transferTorrent(this.state.torrent.hash));
+    } catch {
+      return;
+    }
+    if (!outcome) return;
+    if (outcome.type === 'success') showToast(outcome.message, TOAST_MS);
+    else if (outcome.type === 'info') this.alertModal('Info', outcome.message);
+    else this.alertModal('Error', outcome.message);
+  }
+
+  async shareLink(): Promise<void> {
+    try {
+      await platform.share.share({ title: SHARE_TITLE, url: shareLink(this.state.torrent.hash) });
+    } catch {
+      // A cancelled or failed share says nothing.
+    }
+  }
+
+  /** Deletes the transfer this torrent is; once removed, the transfers reload and the screen leaves. */
+  deleteConfirm(): void {
+    const id = this.record.id;
+    if (typeof id !== 'string' && typeof id !== 'number') return;
+    this.deletion.deleteConfirm([id as TransferId], deleteQuestion({ name: this.record.name }), {
+      done: () => {
+        void LocalStore.set('transfers_refresh', '1')
+          .catch(() => undefined)
+          .then(() => {
+            if (!this.scope.closed) this.props.navigation.goBack();
+          });
+      },
+    });
+  }
+
+  // ------------------------------------------------------------ drawing
+
+  private badge(label: string): ReactNode {
+    return (
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{label}</Text>
+      </View>
+    );
+  }
+
+  private button(icon: 'cloud-upload-outline' | 'play' | 'playlist-plus', label: string, onPress: () => void): ReactNode {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.button} onPress={onPress}>
+        <MaterialDesignIcons name={icon} size={sizes.icon} color={colors.white} />
+        <Text style={styles.buttonText}>{label}</Text>
+      </Pressable>
+    );
+  }
+
+  private renderSummary(): ReactNode {
+    const { torrent, returnView, torrentAudio } = this.state;
+    const quality = text(this.record.quality);
+    return (
+      <View style={styles.summary} testID="torrent-summary">
+        <View style={styles.row}>{this.badge(torrent.name)}</View>
+        <View style={styles.row}>
+          {this.badge(formatSize(torrent.size))}
+          {quality ? this.badge(quality) : null}
+        </View>
+        {!torrent.cached ? (
+          <View style={styles.row}>
+            {this.badge(`Seeders ${numberOf(this.record.seeders)}`)}
+            {this.badge(`Leechers ${numberOf(this.record.leechers)}`)}
+          </View>
+        ) : null}
+        {returnView !== 'Transfers' ? this.button('cloud-upload-outline', getLang(Msg.transferInMyTorrents), () => this.transferConfirm()) : null}
+        {torrent.cached && torrentAudio ? (
+          <View style={styles.row}>
+            {this.button('play', getLang(Msg.playAll), () => this.playAll())}
+            {this.button('playlist-plus', getLang(Msg.addAll), () => this.addAllPlaylist(false))}
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
+  private readonly renderFile = ({ item }: ListRenderItemInfo<ShownFile>): React.ReactElement => {
+    const { torrent, returnView } = this.state;
+    const entries = fileMenuEntries(torrent, item, returnView);
+    const menu = entries.length
+      ? ActionSheet.render(
+          this,
+          entries.map((e) => ({ type: 'item' as const, actionType: e.action, element: getLang(e.message), onPressAction: () => this.optionsFileMenu(e.option, item) })),
+          item.cleanName,
+          fileMenuKey(item),
+          <MaterialDesignIcons name="dots-vertical" size={sizes.icon} color={colors.foreground} />,
+        )
+      : null;
+    return (
+      <FileRow
+        title={fileTitle(item)}
+        subtitle={fileSubtitle(item)}
+        type={item.type}
+        thumbnail={item.thumbnail}
+        chevron={torrent.cached}
+        rowHeight={ROW_HEIGHT}
+        onPress={torrent.cached ? () => this.openFile(item) : undefined}
+        rightElement={menu}
+        accessibilityLabel={fileTitle(item)}
+      />
+    );
+  };
+
+  private readonly keyOf = (f: ShownFile, i: number): string => `${i}:${f.filename}`;
+
+  private readonly getItemLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
+
+  private readonly renderSummaryHeader = (): React.ReactElement => <>{this.renderSummary()}</>;
+
+  render(): ReactNode {
+    const { files, loading, mounted, modalVisible, modalOptions } = this.state;
+    let content: ReactNode;
+    if (!mounted || loading) {
+      content = (
+        <View style={styles.centreFill}>
+          <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} testID="details-files-loading" size="large" color={colors.white} />
+        </View>
+      );
+    } else if (files.length) {
+      content = (
+        <FlatList
+          data={files}
+          renderItem={this.renderFile}
+          keyExtractor={this.keyOf}
+          getItemLayout={this.getItemLayout}
+          ListHeaderComponent={this.renderSummaryHeader}
+          ListFooterComponent={<View style={styles.footer} />}
+          extraData={this.state.torrentAudio}
+        />
+      );
+    } else {
+      content = (
+        <View style={styles.centreFill}>
+          <Text style={styles.empty}>{getLang(Msg.noFilesFound)}</Text>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.screen} testID="torrent-details">
+        {modalVisible ? <AppDialog options={modalOptions} /> : null}
+        {content}
+        <ScreenMiniPlayerSlot navigation={this.props.navigation} route={this.props.route} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centreFill: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  empty: { color: colors.textMuted, fontSize: fontSizes.large },
+  summary: { padding: spacing.smd },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.sm },
+  badge: {
+    backgroundColor: colors.iconBackground,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    marginRight: spacing.sm,
+    marginBottom: spacing.xs,
+  },
+  badgeText: { color: colors.text, fontSize: fontSizes.body },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    backgroundColor: colors.buttonFill,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    marginRight: spacing.sm,
+    marginBottom: spacing.sm,
+  },
+  buttonText: { color: colors.white, fontSize: fontSizes.body, marginLeft: spacing.xs },
+  footer: { height: spacing.xlg },
+});

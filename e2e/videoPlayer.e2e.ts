@@ -174,6 +174,8 @@ describe('the video player', () => {
     await receiver.goto(new URL('/receiver', stack.appUrl).href);
     await receiver.getByRole('button', { name: 'Start the receiver' }).click();
     await receiver.getByText('Waiting for the app…').waitFor();
+    // the app's tab in front again: a tab behind draws no animation frames
+    await page.bringToFront();
     await openPlayer(demoItem());
     await expect.poll(videoTime, { timeout: 20000 }).toBeGreaterThan(0.5);
     await showControls();

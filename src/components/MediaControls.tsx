@@ -134,10 +134,14 @@ export class MediaControls extends React.Component<MediaControlsProps, State> {
       </View>
     ) : null;
     if (!this.state.visible) {
+      // The status stays beside the button, not inside it: a button's name must hold the text it shows.
       return (
-        <Pressable accessibilityRole="button" accessibilityLabel={uiText('controls')} onPress={this.toggle} style={StyleSheet.absoluteFill} testID={testID}>
-          <View style={styles.bottomStatus}>{status}</View>
-        </Pressable>
+        <View style={StyleSheet.absoluteFill} testID={testID} pointerEvents="box-none">
+          <Pressable accessibilityRole="button" accessibilityLabel={uiText('controls')} onPress={this.toggle} style={StyleSheet.absoluteFill} />
+          <View style={styles.bottomStatus} pointerEvents="none">
+            {status}
+          </View>
+        </View>
       );
     }
     return (

@@ -211,8 +211,7 @@ describe('the trailer player', () => {
     await page.getByTestId('movie-details').waitFor({ timeout: 15000 });
     const play = page.getByTestId('trailer-play');
     await play.waitFor({ timeout: 15000 });
-    // On a phone-sized page the details' headline lies over the button's lower half: press it as a click on it.
-    await play.dispatchEvent('click');
+    await play.click();
     const frame = page.locator('iframe');
     await frame.waitFor({ timeout: 15000 });
     const src = (await frame.getAttribute('src')) ?? '';

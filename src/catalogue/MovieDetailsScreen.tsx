@@ -296,7 +296,7 @@ export class MovieDetailsScreen extends Component<ScreenProps, State> {
     const poster = posterUrl(infos.poster_path);
     const isMovie = this.paramsRequest().type === 'movie';
     return (
-      <View testID="headline" style={[styles.headline, hasBand ? { marginTop: -posterHeight / 2 } : { marginTop: sizes.headerHeight }]}>
+      <View testID="headline" style={[styles.headline, styles.passThrough, hasBand ? { marginTop: -posterHeight / 2 } : { marginTop: sizes.headerHeight }]}>
         {poster ? (
           <Image testID="details-poster" source={{ uri: poster }} style={[styles.poster, { width: posterWidth, height: posterHeight }]} resizeMode="cover" />
         ) : (
@@ -304,7 +304,7 @@ export class MovieDetailsScreen extends Component<ScreenProps, State> {
             <MaterialDesignIcons name={isMovie ? 'movie' : 'television'} size={48} color={colors.placeholderGlyph} />
           </View>
         )}
-        <View style={[styles.headText, hasBand ? { paddingTop: posterHeight / 2 + spacing.sm } : null]}>
+        <View style={[styles.headText, styles.passThrough, hasBand ? { paddingTop: posterHeight / 2 + spacing.sm } : null]}>
           <Text testID="details-title" style={styles.title} numberOfLines={3}>
             {titleName(infos)}
           </Text>
@@ -550,6 +550,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   headline: { flexDirection: 'row', paddingHorizontal: spacing.lg },
+  // The headline rises over the picture band: its empty parts let presses reach the band's play button.
+  passThrough: { pointerEvents: 'box-none' },
   poster: { borderRadius: radii.sm },
   posterPlaceholder: { backgroundColor: colors.surfaceRaised, alignItems: 'center', justifyContent: 'center' },
   headText: { flex: 1, marginLeft: spacing.md, justifyContent: 'flex-start' },

@@ -107,6 +107,9 @@ describe('torrent pictures', () => {
     ['poster', '320x136', { width: 320, height: 136 }],
     ['cover', '60x60&force=height', { width: 60, height: 60 }],
     ['file', '200x200', { width: 200, height: 200 }],
+    // a wide window asks more than the largest side: drawn at that side, not refused
+    ['image', '2560x2560', { width: 2000, height: 2000 }],
+    ['poster', '5000x2500', { width: 2000, height: 1000 }],
   ])('answers a %s of %s with a PNG of that size', async (kind, size, dims) => {
     const res = await fetch(s.at(`/api/torrents/${kind}?hash=${hash}&filename=${file}&size=${size}`));
     expect(res.status).toBe(200);
@@ -126,7 +129,7 @@ describe('torrent pictures', () => {
   it.each([
     ['an unknown file', `hash=${hash}&filename=${encodeFileNameForm('nope.mkv')}&size=60x60`, 404],
     ['a malformed size', `hash=${hash}&filename=${file}&size=big`, 400],
-    ['a huge size', `hash=${hash}&filename=${file}&size=90000x90000`, 400],
+    ['a size of nothing', `hash=${hash}&filename=${file}&size=0x60`, 400],
     ['no file name', `hash=${hash}&size=60x60`, 400],
   ])('answers %s with an HTTP error', async (_, q, status) => {
     expect((await fetch(s.at(`/api/torrents/poster?${q}`))).status).toBe(status);

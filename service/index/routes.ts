@@ -52,7 +52,7 @@ function torrentPicture(ctx: ServiceContext, kind: PictureKind, req: ServiceRequ
   const name = decodeFileNameForm(rawParam(req.rawQuery, 'filename'));
   if (name === null) return notAPicture(400, 'missing or malformed filename');
   const size = parseSize(textParam(req.rawQuery, 'size'));
-  if (size === null) return notAPicture(400, `size must be WIDTHxHEIGHT, each from 1 to ${MAX_SIDE}`);
+  if (size === null) return notAPicture(400, 'size must be WIDTHxHEIGHT, each at least 1');
   const torrent = ctx.library.findByHash(hash.value);
   const file = torrent === undefined ? undefined : ctx.library.fileOf(hash.value, name);
   if (torrent === undefined || file === undefined) return notAPicture(404, 'no such file');

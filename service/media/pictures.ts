@@ -21,18 +21,19 @@ export interface PictureSpec {
   seed: string;
 }
 
-/** Largest side of a generated picture; larger requests are answered with 400. */
+/** Largest side of a generated picture; larger requests are drawn at this side, in their proportions. */
 export const MAX_SIDE = 2000;
 
-/** Reads a size written "WIDTHxHEIGHT" (decimal numbers, 1 to MAX_SIDE); null when malformed. */
+/** Reads a size written "WIDTHxHEIGHT" (decimal numbers from 1); null when malformed. A side above MAX_SIDE brings the size down to it. */
 export function parseSize(text: string | null): { width: number; height: number } | null {
   if (text === null) return null;
   const m = /^(\d{1,5}(?:\.\d+)?)x(\d{1,5}(?:\.\d+)?)$/.exec(text.trim());
   if (m === null) return null;
   const width = Math.round(Number(m[1]));
   const height = Math.round(Number(m[2]));
-  if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) return null;
-  return { width, height };
+  if (width < 1 || height < 1) return null;
+  const scale = Math.min(1, MAX_SIDE / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 type Rgb = [number, number, number];

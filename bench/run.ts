@@ -12,6 +12,7 @@ const BENCHES: Record<string, string> = {
   search: 'search.bench.tsx',
   download: 'download.ts',
   catalogue: 'catalogue.ts',
+  details: 'details.bench.tsx',
 };
 
 const asked = process.argv.slice(2);

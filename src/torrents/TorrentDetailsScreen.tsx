@@ -467,6 +467,8 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
 
   private readonly renderSummaryHeader = (): React.ReactElement => <>{this.renderSummary()}</>;
 
+  private readonly renderFooter = (): React.ReactElement => <View style={styles.footer} />;
+
   render(): ReactNode {
     const { files, loading, mounted, modalVisible, modalOptions } = this.state;
     let content: ReactNode;
@@ -484,7 +486,7 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
           keyExtractor={this.keyOf}
           getItemLayout={this.getItemLayout}
           ListHeaderComponent={this.renderSummaryHeader}
-          ListFooterComponent={<View style={styles.footer} />}
+          ListFooterComponent={this.renderFooter}
           extraData={this.state.torrentAudio}
         />
       );

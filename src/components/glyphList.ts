@@ -18,6 +18,7 @@ export const GLYPHS = {
     'checkbox-marked': 0xf0132,
     'checkbox-marked-circle-outline': 0xf0134,
     'checkbox-marked-outline': 0xf0135,
+    'chevron-down': 0xf0140,
     'chevron-left': 0xf0141,
     'chevron-right': 0xf0142,
     close: 0xf0156,

@@ -4,7 +4,8 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { colors, sizes, spacing } from '../../core/theme';
 import { getLang } from '../../core/i18n/language';
 import { Icon } from '../../components/icons';
-import { MiniPlayerSlot } from './MiniPlayerSlot';
+import { MiniPlayer } from '../../playback/MiniPlayer';
+import { setFocusedTabParams } from './tabBarPlayer';
 import { tabRoutes, type TabEntry } from './routes';
 
 export const TAB_ROW_HEIGHT = 50;
@@ -14,7 +15,7 @@ const UNFOCUSED = colors.inactive;
 
 const tabsByName = new Map<string, TabEntry>(tabRoutes.map((t) => [t.name, t]));
 
-/** The bar below the tabs: the mini player, then one button per tab. */
+/** The bar below the screens: the mini player, then one button per tab. */
 export class TabBar extends React.Component<BottomTabBarProps> {
   /** Emits the cancellable "tabPress"; moves to the tab only when it was not focused and nobody cancelled. */
   onTabPress(routeKey: string, routeName: string, focused: boolean): void {
@@ -26,6 +27,11 @@ export class TabBar extends React.Component<BottomTabBarProps> {
     }
   }
 
+  /** The bar's playlist count goes to the focused tab's screen, whose header shows it. */
+  onCountPlaylist = (count: number): void => {
+    setFocusedTabParams(this.props, { countPlaylist: count });
+  };
+
   onTabLongPress(routeKey: string): void {
     this.props.navigation.emit({ type: 'tabLongPress', target: routeKey });
   }
@@ -34,7 +40,7 @@ export class TabBar extends React.Component<BottomTabBarProps> {
     const { state, navigation, insets } = this.props;
     return (
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
-        <MiniPlayerSlot navigation={navigation} state={state} />
+        <MiniPlayer navigation={navigation} servesSkips onCountPlaylist={this.onCountPlaylist} />
         <View style={styles.row} accessibilityRole="tablist">
           {state.routes.map((route, index) => {
             const focused = index === state.index;

@@ -11,6 +11,7 @@ import { MovieDetailsScreen } from '../../catalogue/MovieDetailsScreen';
 import { ImageViewer } from '../../catalogue/ImageViewer';
 import { FileDetailsScreen } from '../../torrents/FileDetailsScreen';
 import { TorrentDetailsScreen } from '../../torrents/TorrentDetailsScreen';
+import { AudioPlayerScreen } from '../../playback/AudioPlayerScreen';
 import type { IconRef } from '../../components/icons';
 import { YoutubePlayer } from '../../catalogue/YoutubePlayer';
 import { VideoPlayerScreen } from '../../playback/VideoPlayerScreen';
@@ -36,7 +37,7 @@ export const mainRoutes: readonly RouteEntry[] = [
   { name: 'TorrentDetails', component: TorrentDetailsScreen },
   { name: 'FileDetails', component: FileDetailsScreen },
   { name: 'AddTransfers', component: AddTransferScreen },
-  { name: 'AudioPlayer', component: placeholder({ header: 'hidden' }) },
+  { name: 'AudioPlayer', component: AudioPlayerScreen },
   { name: 'AudioPlaylist', component: placeholder({ header: 'back', title: 81 }) },
   { name: 'VideoPlayer', component: VideoPlayerScreen },
   { name: 'YoutubePlayer', component: YoutubePlayer },

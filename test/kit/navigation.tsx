@@ -27,7 +27,7 @@ export interface FakeNavigation {
   setOptions: Mock<Merge>;
   setParams: Mock<Merge>;
   goBack: Mock<() => void>;
-  pop: Mock<() => void>;
+  pop: Mock<(count?: number) => void>;
   dispatch: Mock<(action: unknown) => void>;
 }
 
@@ -66,7 +66,7 @@ export function createFakeNavigation(name = 'Test', options: { params?: Record<s
       Object.assign(nav.params, p);
     }),
     goBack: vi.fn<() => void>(),
-    pop: vi.fn<() => void>(),
+    pop: vi.fn<(count?: number) => void>(),
     dispatch: vi.fn<(action: unknown) => void>(),
   };
   const handle = {
@@ -81,7 +81,7 @@ export function createFakeNavigation(name = 'Test', options: { params?: Record<s
     popTo: (...a: Parameters<ToRoute>) => nav.popTo(...a),
     isFocused: () => nav.focused,
     goBack: () => nav.goBack(),
-    pop: () => nav.pop(),
+    pop: (...a: [count?: number]) => nav.pop(...a),
     dispatch: (a: unknown) => nav.dispatch(a),
   };
   nav.handle = handle as unknown as ScreenNavigation;

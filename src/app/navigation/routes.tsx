@@ -12,6 +12,7 @@ import { ImageViewer } from '../../catalogue/ImageViewer';
 import { FileDetailsScreen } from '../../torrents/FileDetailsScreen';
 import { TorrentDetailsScreen } from '../../torrents/TorrentDetailsScreen';
 import { AudioPlayerScreen } from '../../playback/AudioPlayerScreen';
+import { AudioPlaylistScreen } from '../../playback/AudioPlaylistScreen';
 import type { IconRef } from '../../components/icons';
 import { YoutubePlayer } from '../../catalogue/YoutubePlayer';
 import { VideoPlayerScreen } from '../../playback/VideoPlayerScreen';
@@ -38,7 +39,7 @@ export const mainRoutes: readonly RouteEntry[] = [
   { name: 'FileDetails', component: FileDetailsScreen },
   { name: 'AddTransfers', component: AddTransferScreen },
   { name: 'AudioPlayer', component: AudioPlayerScreen },
-  { name: 'AudioPlaylist', component: placeholder({ header: 'back', title: 81 }) },
+  { name: 'AudioPlaylist', component: AudioPlaylistScreen },
   { name: 'VideoPlayer', component: VideoPlayerScreen },
   { name: 'YoutubePlayer', component: YoutubePlayer },
   { name: 'ImageViewer', component: ImageViewer },

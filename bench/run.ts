@@ -13,6 +13,7 @@ const BENCHES: Record<string, string> = {
   download: 'download.ts',
   catalogue: 'catalogue.ts',
   details: 'details.bench.tsx',
+  playback: 'playback.ts',
 };
 
 const asked = process.argv.slice(2);

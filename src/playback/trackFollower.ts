@@ -320,10 +320,10 @@ export class TrackFollower {
         ...(current ? { currentTrack: displayOfRecord(current.track), mediaAudioType: true } : {}),
         ...(this.kind === 'bar' ? { isVisible: true } : {}),
       });
-      if (this.kind === 'bar') {
-        void this.scope.when(q.getDuration().catch(() => 0)).then((d) => this.set({ trackDuration: d }));
-        this.animate(BAR_HEIGHT, 0);
-      }
+      void this.scope.when(q.getDuration().catch(() => 0)).then((d) => {
+        if (d) this.set({ trackDuration: d });
+      });
+      if (this.kind === 'bar') this.animate(BAR_HEIGHT, 0);
       this.startIntervalTrack();
     }
     const device = <F extends (...a: never[]) => void>(fn: F) =>

@@ -189,7 +189,7 @@ export class AudioPlayerScreen extends React.Component<ScreenProps, State> {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={getLang(Msg.playlist)}
+          accessibilityLabel={`${getLang(Msg.playlist)} ${count}`}
           testID="player-queue"
           onPress={this.onQueuePress}
           style={styles.headerButton}

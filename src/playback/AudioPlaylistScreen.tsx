@@ -383,7 +383,7 @@ class PlaylistRow extends React.PureComponent<RowProps> {
           rowHeight={PLAYLIST_ROW}
           containerStyle={isCurrent ? styles.current : undefined}
           onPress={() => this.props.onPlay(id)}
-          accessibilityLabel={title}
+          accessibilityLabel={[title, artist].filter(Boolean).join(' ')}
           rightElement={
             isCurrent ? null : (
               <Pressable

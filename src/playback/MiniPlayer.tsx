@@ -187,7 +187,7 @@ export class MiniPlayer extends React.Component<MiniPlayerProps, State> {
         <View style={styles.row}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={currentTrack.title}
+            accessibilityLabel={[currentTrack.title, subtitle].filter(Boolean).join(' ')}
             testID="mini-expand"
             onPress={this.expandControl}
             style={styles.expand}
@@ -200,7 +200,7 @@ export class MiniPlayer extends React.Component<MiniPlayerProps, State> {
               {subtitle ? <MiddleEllipsisText text={subtitle} style={styles.subtitle} /> : null}
             </View>
             {connectedName !== null ? (
-              <View testID="mini-cast" accessibilityLabel={getLang(Msg.connectedTo, [connectedName])}>
+              <View testID="mini-cast">
                 <MaterialDesignIcons name="television" size={22} color={colors.white} />
               </View>
             ) : null}

@@ -144,7 +144,7 @@ describe('the audio queue from the demo album', () => {
     await list.getByText('Next titles pending (3)').waitFor();
     await screenshot(page, 'audio-playlist');
 
-    await list.getByRole('button', { name: new RegExp(`^${titles[4]} `) }).click();
+    await list.getByRole('button', { name: titles[4], exact: true }).click();
     await expect.poll(async () => (await queueView()).currentId, { timeout: 20000 }).toBe(5);
     await list.getByText('Next titles pending (1)').waitFor();
     expect((await queueView()).ids).toEqual([5, 6]);
@@ -182,9 +182,9 @@ describe('casting the queue to a receiver tab', () => {
   it('hands the playing track to the receiver, shows the television and the receiver, moves on by itself and hides at the end', async () => {
     // Back to the tabs, with three tracks queued and the first playing on the device.
     await page.evaluate(() => window.__velmoraTest!.platform.audioQueue.clear());
-    await page.goBack();
-    await page.goBack();
-    await page.getByTestId('tab-bar').waitFor();
+    // With nothing left to play, the playlist's back leaves the player behind it too.
+    await (await onTop(page, 'header-back')).click();
+    await expect.poll(async () => (await onTop(page, 'tab-bar').then(() => true, () => false))).toBe(true);
     const titles = await queueAlbum(3);
     await expect.poll(async () => (await queueView()).playing, { timeout: 20000 }).toBe(true);
 

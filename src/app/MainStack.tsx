@@ -5,8 +5,15 @@ import { DrawerNavigator } from './navigation/DrawerNavigator';
 import { InitialTabContext } from './navigation/InitialTabContext';
 import { DRAWER_ROUTE, mainRoutes } from './navigation/routes';
 import { stackScreenOptions } from './navigation/stackOptions';
+import { fenced } from './navigation/routeStack';
+import type { ScreenComponent } from './navigation/types';
 
 const Stack = createStackNavigator();
+
+// Each screen of the main stack, the drawer with the tabs included, is kept out of reach while
+// a screen is pushed over it.
+const fencedDrawer = fenced(DrawerNavigator as unknown as ScreenComponent);
+const fencedRoutes = mainRoutes.map((r) => ({ name: r.name, component: fenced(r.component) }));
 
 interface Props {
   /** The tab the drawer's tabs open on. */
@@ -20,8 +27,8 @@ export function MainStack({ initialRouteName, navigationRef }: Props): React.Rea
     <InitialTabContext.Provider value={initialRouteName}>
       <AppNavigationContainer navigationRef={navigationRef}>
         <Stack.Navigator initialRouteName={DRAWER_ROUTE} screenOptions={stackScreenOptions}>
-          <Stack.Screen name={DRAWER_ROUTE} component={DrawerNavigator} />
-          {mainRoutes.map((r) => (
+          <Stack.Screen name={DRAWER_ROUTE} component={fencedDrawer} />
+          {fencedRoutes.map((r) => (
             <Stack.Screen key={r.name} name={r.name} component={r.component} />
           ))}
         </Stack.Navigator>

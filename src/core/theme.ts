@@ -40,6 +40,8 @@ export const colors = {
   headerPressed: 'rgba(255,255,255,0.12)',
   drawerActive: 'rgba(46,139,255,0.16)',
   toastBackground: 'rgba(40,40,40,0.92)',
+  /** Laid over the artwork's colour behind the full player, so that its texts stay readable. */
+  playerScrim: 'rgba(0,0,0,0.4)',
   /** The flash of a torrent the service holds, and the private label. */
   flash: 'red',
   /** Behind a video, and the players' screens. */

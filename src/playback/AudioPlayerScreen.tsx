@@ -210,6 +210,7 @@ export class AudioPlayerScreen extends React.Component<ScreenProps, State> {
     const max = Math.max(s.trackDuration, 1, s.trackPosition + 1);
     return (
       <View style={[styles.root, { backgroundColor: this.backgroundColor() }]} testID="audio-player">
+        <View style={styles.scrim} pointerEvents="none" />
         {this.renderHeader()}
         <View style={styles.body}>
           <View style={[styles.artwork, { width: side, height: side }]} testID="player-artwork">
@@ -240,9 +241,9 @@ export class AudioPlayerScreen extends React.Component<ScreenProps, State> {
           </View>
           <View style={styles.transport}>
             <Pressable
-              accessibilityRole="button"
+              accessibilityRole="switch"
               accessibilityLabel="Shuffle"
-              accessibilityState={{ selected: s.shuffleOn }}
+              accessibilityState={{ checked: s.shuffleOn }}
               testID="player-shuffle"
               onPress={this.onPressShuffle}
               style={[styles.button, { opacity: s.shuffleOn ? 1 : DIMMED }]}
@@ -275,9 +276,9 @@ export class AudioPlayerScreen extends React.Component<ScreenProps, State> {
               <MaterialDesignIcons name="skip-next" size={44} color={colors.white} />
             </Pressable>
             <Pressable
-              accessibilityRole="button"
+              accessibilityRole="switch"
               accessibilityLabel="Repeat"
-              accessibilityState={{ selected: s.repeatMode === 'all' }}
+              accessibilityState={{ checked: s.repeatMode === 'all' }}
               testID="player-repeat"
               onPress={this.onPressRepeat}
               style={[styles.button, { opacity: s.repeatMode === 'all' ? 1 : DIMMED }]}
@@ -312,6 +313,7 @@ export class AudioPlayerScreen extends React.Component<ScreenProps, State> {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.playerScrim },
   header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   headerButton: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   headerMiddle: { flex: 1, alignItems: 'center' },
@@ -322,10 +324,10 @@ const styles = StyleSheet.create({
   artwork: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.iconBackground, overflow: 'hidden' },
   texts: { alignSelf: 'stretch', alignItems: 'center' },
   title: { color: colors.text, fontSize: fontSizes.title, fontWeight: 'bold' },
-  artist: { color: colors.textMuted, fontSize: fontSizes.body },
+  artist: { color: colors.text, fontSize: fontSizes.body },
   seek: { alignSelf: 'stretch' },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
-  time: { color: colors.textMuted, fontSize: fontSizes.small },
+  time: { color: colors.text, fontSize: fontSizes.small },
   transport: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },
   button: { padding: spacing.sm, alignItems: 'center', justifyContent: 'center' },
   playButton: { width: 72, height: 72, alignItems: 'center', justifyContent: 'center' },

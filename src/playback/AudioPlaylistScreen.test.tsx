@@ -125,7 +125,7 @@ describe('the playlist', () => {
     expect(rowIds()).toEqual([1, 3]);
     expect(navigation.params.countPlaylist).toBe(2);
     answerPlayer('http://media/3.m3u8');
-    fireEvent.click(screen.getByRole('button', { name: 'Song 3 Artist 3' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Song 3' }));
     await settle();
     expect(fakes.audioQueue.calls.at(-1)).toBe('load http://media/3.m3u8');
     // the loading handler cuts the queue at the current track, whichever handler runs first

@@ -383,7 +383,7 @@ class PlaylistRow extends React.PureComponent<RowProps> {
           rowHeight={PLAYLIST_ROW}
           containerStyle={isCurrent ? styles.current : undefined}
           onPress={() => this.props.onPlay(id)}
-          accessibilityLabel={[title, artist].filter(Boolean).join(' ')}
+          accessibilityLabel={title}
           rightElement={
             isCurrent ? null : (
               <Pressable

@@ -187,7 +187,6 @@ export class MiniPlayer extends React.Component<MiniPlayerProps, State> {
         <View style={styles.row}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={[currentTrack.title, subtitle].filter(Boolean).join(' ')}
             testID="mini-expand"
             onPress={this.expandControl}
             style={styles.expand}

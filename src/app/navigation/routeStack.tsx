@@ -9,7 +9,7 @@ import type { RouteEntry, ScreenComponent, ScreenProps } from './types';
  * The screen inside a fence that keeps it out of reach while another screen is in front
  * of it (the stacks leave the screens underneath drawn).
  */
-function fenced(Screen: ScreenComponent): ScreenComponent {
+export function fenced(Screen: ScreenComponent): ScreenComponent {
   function FencedScreen(props: ScreenProps): React.ReactElement {
     const focused = useIsFocused();
     return (

@@ -205,6 +205,7 @@ describe('casting the queue to a receiver tab', () => {
     const bar = page.getByTestId('mini-player');
     await page.getByTestId('mini-cast').waitFor();
     await expect.poll(() => text(bar)).toContain(titles[0]);
+    await expect.poll(() => page.getByText('Cast on').count(), { timeout: 5000 }).toBe(0);
     await screenshot(page, 'mini-player-casting');
 
     // The full player names the receiver.

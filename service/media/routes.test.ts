@@ -3,6 +3,7 @@ import { ManualClock } from '../testing';
 import { fixtureHash } from '../index/torrentLibrary';
 import { encodeFileNameForm } from '../index/wire';
 import { pngSize, useIndexService } from '../index/testHelpers';
+import { UNPICTURED_AUDIO } from './routes';
 
 type Envelope = { success?: Record<string, unknown>; error?: { message: unknown; data?: unknown[] } };
 
@@ -70,6 +71,13 @@ describe('player links', () => {
     expect(success.poster).toContain('/api/torrents/cover?');
     expect(success.tag).toMatchObject({ artist: 'The Paper Lanterns', album: 'My Album', year: 2020 });
     expect(await (await fetch(success.url)).text()).toContain('#EXT-X-ENDLIST');
+  });
+
+  it('gives the held single without a picture an answer without a poster', async () => {
+    const answer = await s.json<Envelope>(`/api/torrents/playlist?hash=${fixtureHash(UNPICTURED_AUDIO)}&filename=${encodeFileNameForm(UNPICTURED_AUDIO)}`);
+    const success = answer.body.success as Record<string, unknown>;
+    expect(success.url).toMatch(/\/audio\.m3u8$/);
+    expect(success).not.toHaveProperty('poster');
   });
 
   it.each([

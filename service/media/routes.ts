@@ -17,6 +17,9 @@ import { growingPlaylist } from './growingPlaylist';
 import { demoFilm } from '../transfers/demoTransfers';
 import { zipTorrent } from './zip';
 
+/** The held audio file whose player answer has no poster. */
+export const UNPICTURED_AUDIO = 'Echo Valley Orchestra - Northbound Suite.wav';
+
 export interface MediaOptions {
   /** Time multiplier of the simulated transcoding (default: the instance's transfer speed). */
   transcodeSpeed?: number;
@@ -131,6 +134,8 @@ export function registerMediaRoutes(router: Router, ctx: ServiceContext, options
     }
     if (f.file.type === 'audio') {
       const success = hlsSuccess('hls-audio', f, 'audio.m3u8', pictureUrl('cover', f, '500x500'));
+      // One held single has no picture at all: its answer carries no poster.
+      if (baseName(f.file.filename) === UNPICTURED_AUDIO) delete success.poster;
       if (f.file.tag !== undefined) success.tag = { ...f.file.tag };
       return { json: { success } };
     }

@@ -1,7 +1,8 @@
-import type React from 'react';
+import React from 'react';
+import { MiniPlayer } from '../../playback/MiniPlayer';
 import type { ScreenNavigation, ScreenRoute } from './types';
 
-/** The place of the mini player at the bottom of a detail screen; empty until playback exists. */
-export function ScreenMiniPlayerSlot(_props: { navigation: ScreenNavigation; route: ScreenRoute }): React.ReactElement | null {
-  return null;
+/** The mini player at the bottom of a detail screen, following under the screen's route key. */
+export function ScreenMiniPlayerSlot({ navigation, route }: { navigation: ScreenNavigation; route: ScreenRoute }): React.ReactElement {
+  return <MiniPlayer navigation={navigation} route={route} />;
 }

@@ -148,8 +148,10 @@ describe('casting to a receiver page', () => {
 
   it('pauses and seeks from the expanded controls', async () => {
     await page.evaluate(() => window.__velmoraTest!.platform.cast.showExpandedControls());
-    await page.locator('[data-testid="cast-expanded"]').waitFor();
-    await page.getByRole('button', { name: 'Pause' }).click();
+    const expanded = page.locator('[data-testid="cast-expanded"]');
+    await expanded.waitFor();
+    // The mini player above the tabs follows the receiver too: the expanded controls' own buttons.
+    await expanded.getByRole('button', { name: 'Pause' }).click();
     await until(() => appStatus(), (s) => s?.playerState === 'PAUSED', 'paused on the receiver');
     expect(await receiver.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
     await page.evaluate(async () => {
@@ -160,7 +162,7 @@ describe('casting to a receiver page', () => {
     expect(at).toBeCloseTo(4, 0);
     await page.waitForTimeout(1200);
     await screenshot(page, 'cast-expanded-controls-paused');
-    await page.getByRole('button', { name: 'Close' }).first().click();
+    await expanded.getByRole('button', { name: 'Close' }).first().click();
   });
 
   it('joins the session again after the app page reloads', async () => {

@@ -254,7 +254,7 @@ export class AudioPlayerScreen extends React.Component<ScreenProps, State> {
               <MaterialDesignIcons name="skip-previous" size={44} color={colors.white} />
             </Pressable>
             {s.trackLoading ? (
-              <ActivityIndicator testID="player-loading" color={colors.white} size="large" style={styles.playButton} />
+              <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} testID="player-loading" color={colors.white} size="large" style={styles.playButton} />
             ) : (
               <Pressable
                 accessibilityRole="button"

@@ -305,7 +305,7 @@ export class AudioPlaylistScreen extends React.Component<ScreenProps, State> {
         {modalVisible ? <AppDialog options={modalOptions} /> : null}
         <View style={styles.body}>
           {!ready ? (
-            <ActivityIndicator color={colors.white} style={styles.centre} />
+            <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} color={colors.white} style={styles.centre} />
           ) : playlist.length === 0 ? (
             <View style={styles.centre}>
               <Text style={styles.emptyList}>{getLang(Msg.playlistEmpty)}</Text>

@@ -129,7 +129,7 @@ export class MiniPlayer extends React.Component<MiniPlayerProps, State> {
 
   private renderPlayPause(size: number): React.ReactNode {
     if (this.state.trackLoading) {
-      return <ActivityIndicator testID="mini-loading" color={colors.white} style={{ width: size + spacing.lg, height: size }} />;
+      return <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} testID="mini-loading" color={colors.white} style={{ width: size + spacing.lg, height: size }} />;
     }
     const glyph = this.getIconPlayPause();
     return (

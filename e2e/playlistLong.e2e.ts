@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, onTop, openSignedIn, screenshot, startStack, type Stack } from './harness';
+import type { MediaItem } from '../src/torrents/mediaItem';
+
+// A playlist of 2,000 entries in Chromium: only the rows near the screen exist, and a removal
+// keeps the elements of the other rows.
+
+let stack: Stack;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+function albumTrack(): MediaItem {
+  const album = stack.service.state.library.all().find((t) => t.name.includes('My Album') && t.cached === 1 && t.is_folder === 1);
+  const f = album?.files.find((x) => x.type === 'audio');
+  if (!album || !f) throw new Error('no held album in the stand-in');
+  return { infohash: album.hash, filename: f.filename, ...(f.tag ? { tag: { ...f.tag } } : {}) };
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+  ({ context, page } = await newPhonePage(browser));
+  await openSignedIn(page, stack.appUrl);
+  await page.waitForFunction(() => window.__velmoraTest !== undefined);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await stack?.close();
+});
+
+describe('a long playlist', () => {
+  it('keeps its row elements bounded for 2,000 entries, and a removal leaves the other rows in place', async () => {
+    await page.evaluate(async (item) => {
+      const { MediaActions } = window.__velmoraTest!;
+      const tracks = Array.from({ length: 2000 }, (_, i) => MediaActions.getItemAudio(item, i));
+      await MediaActions.addPlaylistTrackAudio(tracks);
+      await MediaActions.playTrack(tracks[0].id, true);
+    }, albumTrack());
+    await page.getByTestId('mini-player').waitFor();
+    await page.getByTestId('mini-expand').click();
+    await (await onTop(page, 'player-queue')).click();
+    const list = page.getByTestId('audio-playlist');
+    await list.waitFor();
+    await list.getByText('Next titles pending (1999)').waitFor();
+    const rows = () => page.locator('[data-testid^="playlist-row-"]').count();
+    expect(await rows()).toBeLessThan(120);
+
+    // The elements of the rows after the removed one stay; only the list's order changes.
+    await page.evaluate(() => {
+      (window as unknown as { __row5: Element | null }).__row5 = document.querySelector('[data-testid="playlist-row-5"]');
+    });
+    await list.getByTestId('playlist-remove-3').click();
+    await expect.poll(() => page.locator('[data-testid="playlist-row-3"]').count()).toBe(0);
+    await list.getByText('Next titles pending (1998)').waitFor();
+    const same = await page.evaluate(
+      () => document.querySelector('[data-testid="playlist-row-5"]') === (window as unknown as { __row5: Element | null }).__row5,
+    );
+    expect(same).toBe(true);
+    expect(await rows()).toBeLessThan(120);
+    await screenshot(page, 'audio-playlist-long');
+  });
+});

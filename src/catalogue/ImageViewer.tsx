@@ -105,6 +105,8 @@ export class ImageViewer extends Component<ScreenProps, State> {
 
   private readonly renderPage = ({ item, index }: ListRenderItemInfo<ViewerImage>): React.ReactElement => {
     const { width, height } = this.state.size;
+    // Only the page on display and its neighbours ask for their picture, whatever the list keeps drawn.
+    if (Math.abs(index - this.state.currentIndex) > 1) return <View style={{ width, height }} testID={`viewer-page-${index}`} />;
     return (
       <View style={[styles.page, { width, height }]} testID={`viewer-page-${index}`}>
         <Image
@@ -146,11 +148,12 @@ export class ImageViewer extends Component<ScreenProps, State> {
           <FlatList
             ref={this.list}
             data={images}
-            extraData={{ loading, size }}
+            extraData={{ loading, size, currentIndex }}
             renderItem={this.renderPage}
             keyExtractor={this.keyOf}
             horizontal
             pagingEnabled
+            focusable
             scrollEnabled={paging}
             showsHorizontalScrollIndicator={false}
             getItemLayout={this.getItemLayout}

@@ -8,6 +8,7 @@ const BENCHES: Record<string, string> = {
   names: 'names.ts',
   transfers: 'transfers.ts',
   service: 'service-poll.ts',
+  start: 'start.ts',
   bridge: 'bridge.ts',
   search: 'search.bench.tsx',
   download: 'download.ts',

@@ -56,4 +56,42 @@ describe('a fast start in the browser', () => {
     for (const s of scripts) expect(s.encoding, s.url).toBe('br');
     await context.close();
   });
+
+  it('opening the sign-in form loads the entry script only: no chunk of the later screens, nor hls.js', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto(stack.appUrl);
+    await page.getByTestId('login-submit').waitFor();
+    const atForm = [...scripts];
+    expect(atForm).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]{8}\.js$/)]);
+    // Idle, the sign-in stack fetches its own next screens, never those of the main stack.
+    await page.waitForTimeout(1500);
+    for (const s of scripts) expect(s).not.toMatch(/AddTransfer|Account|hls/);
+    await context.close();
+  });
+
+  it('a screen whose code is still on its way shows its header and a loading indicator, then itself', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const held: Array<() => Promise<void>> = [];
+    await page.route(/\/assets\/AddTransferScreen-[\w-]+\.js$/, (route) => {
+      held.push(() => route.continue());
+    });
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await openSignedIn(page, stack.appUrl);
+    // The likely next screen is fetched while the device is idle, before anyone opens it.
+    await expect.poll(() => scripts.some((s) => /AddTransferScreen/.test(s)), { timeout: 10_000 }).toBe(true);
+    await page.getByTestId('transfers-add').click();
+    await page.getByTestId('loading-AddTransfers').waitFor();
+    await page.getByRole('heading', { name: 'Add torrent' }).waitFor();
+    await screenshot(page, 'fast-start-lazy-fallback');
+    for (const release of held.splice(0)) await release();
+    await page.getByTestId('add-transfer-link').waitFor();
+    await context.close();
+  });
 });

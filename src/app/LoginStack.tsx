@@ -1,7 +1,8 @@
 import React from 'react';
 import { AppNavigationContainer, type AppNavigationRef } from './navigation/AppNavigationContainer';
 import { createRouteStack } from './navigation/routeStack';
-import { loginRoutes } from './navigation/routes';
+import { preloadWhenIdle } from './navigation/lazyScreen';
+import { likelyNextOnSignIn, loginRoutes } from './navigation/routes';
 
 const SignInStack = createRouteStack(loginRoutes);
 
@@ -11,6 +12,7 @@ interface Props {
 
 /** The sign-in stack in its own navigation container, opening on "Login". */
 export function LoginStack({ navigationRef }: Props): React.ReactElement {
+  React.useEffect(() => preloadWhenIdle(likelyNextOnSignIn), []);
   return (
     <AppNavigationContainer navigationRef={navigationRef}>
       <SignInStack />

@@ -3,7 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { AppNavigationContainer, type AppNavigationRef } from './navigation/AppNavigationContainer';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 import { InitialTabContext } from './navigation/InitialTabContext';
-import { DRAWER_ROUTE, mainRoutes } from './navigation/routes';
+import { preloadWhenIdle } from './navigation/lazyScreen';
+import { DRAWER_ROUTE, likelyNextOnMain, mainRoutes } from './navigation/routes';
 import { stackScreenOptions } from './navigation/stackOptions';
 import { fenced } from './navigation/routeStack';
 import type { ScreenComponent } from './navigation/types';
@@ -23,6 +24,7 @@ interface Props {
 
 /** The main stack in its own navigation container: the drawer, and the screens pushed over it. */
 export function MainStack({ initialRouteName, navigationRef }: Props): React.ReactElement {
+  React.useEffect(() => preloadWhenIdle(likelyNextOnMain), []);
   return (
     <InitialTabContext.Provider value={initialRouteName}>
       <AppNavigationContainer navigationRef={navigationRef}>

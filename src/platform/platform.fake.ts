@@ -11,6 +11,7 @@ import { createFakeDownloads, type FakeDownloads } from './downloads.fake';
 import { createFakeFullScreen, createFakeOrientation, type FakeFullScreen, type FakeOrientation } from './fullScreen.fake';
 import { createFakeVideoView, type FakeVideoView } from './videoView.fake';
 import { createFakeTrailerView, type FakeTrailerView } from './trailerView.fake';
+import { createFakeIdle, type FakeIdle } from './idle.fake';
 import { createFakeHttp, type FakeHttp } from './http.fake';
 import { createFakeIncomingLinks, type FakeIncomingLinks } from './incomingLinks.fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore.fake';
@@ -60,6 +61,7 @@ export interface FakePlatform extends Platform {
   fullScreen: FakeFullScreen;
   orientation: FakeOrientation;
   keys: FakeKeys;
+  idle: FakeIdle;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -91,6 +93,7 @@ export function createFakePlatform(): FakePlatform {
     fullScreen: createFakeFullScreen(),
     orientation: createFakeOrientation(),
     keys: createFakeKeys(),
+    idle: createFakeIdle(),
   };
 }
 

@@ -7,6 +7,7 @@ import type { DocumentInfo } from './documentInfo';
 import type { DocumentPicker } from './documentPicker';
 import type { Downloads } from './downloads';
 import type { FullScreen, Orientation } from './fullScreen';
+import type { Idle } from './idle';
 import type { FacebookLogin } from './facebookLogin';
 import type { GoogleSignIn } from './googleSignIn';
 import type { HttpClient } from './http';
@@ -54,4 +55,5 @@ export interface Platform {
   fullScreen: FullScreen;
   orientation: Orientation;
   keys: Keys;
+  idle: Idle;
 }

@@ -10,6 +10,7 @@ import { createWebDownloads } from './downloads.web';
 import { createWebFullScreen, createWebOrientation } from './fullScreen.web';
 import { createWebVideoView } from './videoView.web';
 import { createWebTrailerView } from './trailerView.web';
+import { createWebIdle } from './idle.web';
 import { createWebHttp } from './http.web';
 import { createWebIncomingLinks } from './incomingLinks.web';
 import { createWebKeyValueStore } from './keyValueStore.web';
@@ -58,5 +59,6 @@ export function createWebPlatform(info: WebAppInfoSettings): Platform {
     fullScreen: createWebFullScreen(),
     orientation: createWebOrientation(),
     keys: createWebKeys(),
+    idle: createWebIdle(),
   };
 }

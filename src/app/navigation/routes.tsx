@@ -1,26 +1,35 @@
-import { AccountScreen } from '../../accounts/AccountScreen';
 import { LoginScreen } from '../../accounts/LoginScreen';
-import { RegisterScreen } from '../../accounts/RegisterScreen';
-import { RegisterSuccessScreen } from '../../accounts/RegisterSuccessScreen';
-import { ResetScreen } from '../../accounts/ResetScreen';
-import { AddTransferScreen } from '../../transfers/AddTransferScreen';
 import { TransfersScreen } from '../../transfers/TransfersScreen';
 import { TorrentsScreen } from '../../torrents/TorrentsScreen';
 import { MoviesScreen, SeriesScreen } from '../../catalogue/CatalogueBrowser';
 import { MovieDetailsScreen } from '../../catalogue/MovieDetailsScreen';
-import { ImageViewer } from '../../catalogue/ImageViewer';
-import { FileDetailsScreen } from '../../torrents/FileDetailsScreen';
-import { TorrentDetailsScreen } from '../../torrents/TorrentDetailsScreen';
-import { AudioPlayerScreen } from '../../playback/AudioPlayerScreen';
-import { AudioPlaylistScreen } from '../../playback/AudioPlaylistScreen';
 import type { IconRef } from '../../components/icons';
-import { YoutubePlayer } from '../../catalogue/YoutubePlayer';
-import { VideoPlayerScreen } from '../../playback/VideoPlayerScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { placeholder } from './PlaceholderScreen';
 import type { RouteEntry, ScreenComponent } from './types';
 
 // The navigation map. Each route names the screen drawn for it; a route whose
 // screen is not written yet shows a placeholder with the screen's header.
+// The start-up path (the sign-in screen, the transfers tab) is in the app's
+// first script; every other screen is a chunk of its own, fetched when its
+// route is first opened (lazyScreen), with the header it will show.
+
+const ResetScreen = lazyScreen(() => import('../../accounts/ResetScreen').then((m) => m.ResetScreen), { header: 'back', title: 200 });
+const RegisterScreen = lazyScreen(() => import('../../accounts/RegisterScreen').then((m) => m.RegisterScreen), { header: 'back', title: 189 });
+const RegisterSuccessScreen = lazyScreen(() => import('../../accounts/RegisterSuccessScreen').then((m) => m.RegisterSuccessScreen), { header: 'hidden' });
+const VideoPlayerScreen = lazyScreen(() => import('../../playback/VideoPlayerScreen').then((m) => m.VideoPlayerScreen), { header: 'hidden' });
+const YoutubePlayer = lazyScreen(() => import('../../catalogue/YoutubePlayer').then((m) => m.YoutubePlayer), { header: 'hidden' });
+const TorrentDetailsScreen = lazyScreen(() => import('../../torrents/TorrentDetailsScreen').then((m) => m.TorrentDetailsScreen), { header: 'back' });
+const FileDetailsScreen = lazyScreen(() => import('../../torrents/FileDetailsScreen').then((m) => m.FileDetailsScreen), { header: 'back' });
+const ImageViewer = lazyScreen(() => import('../../catalogue/ImageViewer').then((m) => m.ImageViewer), { header: 'hidden' });
+const AudioPlayerScreen = lazyScreen(() => import('../../playback/AudioPlayerScreen').then((m) => m.AudioPlayerScreen), { header: 'hidden' });
+const AudioPlaylistScreen = lazyScreen(() => import('../../playback/AudioPlaylistScreen').then((m) => m.AudioPlaylistScreen), { header: 'back', title: 81 });
+const AddTransferScreen = lazyScreen(() => import('../../transfers/AddTransferScreen').then((m) => m.AddTransferScreen), { header: 'back', title: 92 });
+const AccountScreen = lazyScreen(() => import('../../accounts/AccountScreen').then((m) => m.AccountScreen), { header: 'menu', title: 51 });
+
+/** The screens each stack fetches ahead when the device is idle, most likely first. */
+export const likelyNextOnSignIn: readonly LazyScreen[] = [RegisterScreen, ResetScreen];
+export const likelyNextOnMain: readonly LazyScreen[] = [AddTransferScreen, AccountScreen];
 
 /** The sign-in stack; it opens on its first route. */
 export const loginRoutes: readonly RouteEntry[] = [

@@ -1,8 +1,5 @@
 import { LoginScreen } from '../../accounts/LoginScreen';
 import { TransfersScreen } from '../../transfers/TransfersScreen';
-import { TorrentsScreen } from '../../torrents/TorrentsScreen';
-import { MoviesScreen, SeriesScreen } from '../../catalogue/CatalogueBrowser';
-import { MovieDetailsScreen } from '../../catalogue/MovieDetailsScreen';
 import type { IconRef } from '../../components/icons';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { placeholder } from './PlaceholderScreen';
@@ -25,11 +22,15 @@ const ImageViewer = lazyScreen(() => import('../../catalogue/ImageViewer').then(
 const AudioPlayerScreen = lazyScreen(() => import('../../playback/AudioPlayerScreen').then((m) => m.AudioPlayerScreen), { header: 'hidden' });
 const AudioPlaylistScreen = lazyScreen(() => import('../../playback/AudioPlaylistScreen').then((m) => m.AudioPlaylistScreen), { header: 'back', title: 81 });
 const AddTransferScreen = lazyScreen(() => import('../../transfers/AddTransferScreen').then((m) => m.AddTransferScreen), { header: 'back', title: 92 });
+const TorrentsScreen = lazyScreen(() => import('../../torrents/TorrentsScreen').then((m) => m.TorrentsScreen), { header: 'menu', title: 693 });
+const MoviesScreen = lazyScreen(() => import('../../catalogue/CatalogueBrowser').then((m) => m.MoviesScreen), { header: 'menu', title: 584 });
+const SeriesScreen = lazyScreen(() => import('../../catalogue/CatalogueBrowser').then((m) => m.SeriesScreen), { header: 'menu', title: 591 });
+const MovieDetailsScreen = lazyScreen(() => import('../../catalogue/MovieDetailsScreen').then((m) => m.MovieDetailsScreen), { header: 'hidden' });
 const AccountScreen = lazyScreen(() => import('../../accounts/AccountScreen').then((m) => m.AccountScreen), { header: 'menu', title: 51 });
 
 /** The screens each stack fetches ahead when the device is idle, most likely first. */
 export const likelyNextOnSignIn: readonly LazyScreen[] = [RegisterScreen, ResetScreen];
-export const likelyNextOnMain: readonly LazyScreen[] = [AddTransferScreen, AccountScreen];
+export const likelyNextOnMain: readonly LazyScreen[] = [AddTransferScreen, TorrentsScreen, MoviesScreen, AccountScreen];
 
 /** The sign-in stack; it opens on its first route. */
 export const loginRoutes: readonly RouteEntry[] = [

@@ -37,7 +37,7 @@ export function ScreenFallback({ navigation, route, info, failed, onRetry }: Scr
           </RoundButton>
         </>
       ) : (
-        <ActivityIndicator size="small" color={colors.primary} />
+        <ActivityIndicator size="small" color={colors.primary} accessibilityLabel={getLang(Msg.loading)} />
       )}
     </View>
   );

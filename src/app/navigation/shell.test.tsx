@@ -57,7 +57,8 @@ describe('main stack', () => {
     await drawMainStack();
     await press(tab('TabMovies'));
     expect(selectedTab()).toBe('TabMovies');
-    expect(screen.getByTestId('browser-Movies')).toBeTruthy();
+    // The browser's code is fetched when the tab is first opened.
+    expect(await screen.findByTestId('browser-Movies')).toBeTruthy();
     await press(tab('TabTransfers'));
     expect(selectedTab()).toBe('TabTransfers');
   });

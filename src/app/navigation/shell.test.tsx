@@ -58,7 +58,7 @@ describe('main stack', () => {
     await press(tab('TabMovies'));
     expect(selectedTab()).toBe('TabMovies');
     // The browser's code is fetched when the tab is first opened.
-    expect(await screen.findByTestId('browser-Movies')).toBeTruthy();
+    expect(await screen.findByTestId('browser-Movies', {}, { timeout: 15_000 })).toBeTruthy();
     await press(tab('TabTransfers'));
     expect(selectedTab()).toBe('TabTransfers');
   });

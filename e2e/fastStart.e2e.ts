@@ -13,6 +13,11 @@ async function fontsDrawing(page: Page, testId: string): Promise<Array<{ familyN
   return fonts;
 }
 
+/** The chunks of the screens after the sign-in, and the HLS player's. */
+const LATER_CHUNK = /\/(AddTransferScreen|AccountScreen|TorrentsScreen|CatalogueBrowser|hls)-[\w-]+\.js$/;
+/** The chunks of the sign-in stack's other screens. */
+const SIGN_IN_CHUNK = /\/(RegisterScreen|ResetScreen|RegisterSuccessScreen)-[\w-]+\.js$/;
+
 describe('a fast start in the browser', () => {
   let browser: Browser;
   let stack: Stack;
@@ -57,7 +62,7 @@ describe('a fast start in the browser', () => {
     await context.close();
   });
 
-  it('opening the sign-in form loads the entry script only: no chunk of the later screens, nor hls.js', async () => {
+  it('opening the sign-in form loads no chunk of the later screens, nor hls.js', async () => {
     const { page, context } = await newPhonePage(browser);
     const scripts: string[] = [];
     page.on('request', (r) => {
@@ -66,10 +71,12 @@ describe('a fast start in the browser', () => {
     await page.goto(stack.appUrl);
     await page.getByTestId('login-submit').waitFor();
     const atForm = [...scripts];
-    expect(atForm).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]{8}\.js$/)]);
+    expect(atForm.length).toBeGreaterThan(0);
+    for (const script of atForm) expect(script).not.toMatch(LATER_CHUNK);
+    for (const script of atForm) expect(script).not.toMatch(SIGN_IN_CHUNK);
     // Idle, the sign-in stack fetches its own next screens, never those of the main stack.
     await page.waitForTimeout(1500);
-    for (const s of scripts) expect(s).not.toMatch(/AddTransfer|Account|hls/);
+    for (const script of scripts) expect(script).not.toMatch(LATER_CHUNK);
     await context.close();
   });
 

@@ -13,7 +13,11 @@
 //   tsx bench/transfers.ts
 
 import { performance } from 'node:perf_hooks';
-import { installFakePlatform } from '../src/platform/platform.fake';
+import { installPlatform, type Platform } from '../src/platform';
+import { createFakeHttp, type FakeHttp } from '../src/platform/http.fake';
+import { createFakeSecureStore, type FakeSecureStore } from '../src/platform/secureStore.fake';
+import { createFakeKeyValueStore } from '../src/platform/keyValueStore.fake';
+import { createFakeAppInfo } from '../src/platform/appInfo.fake';
 import { resetAppConfig } from '../src/core/appConfig';
 import { requestFilesInfos } from '../src/api/account';
 import type { TransferRecord, TransferUpdate } from '../src/api/transfers';
@@ -27,6 +31,16 @@ import type { HttpClient } from '../src/platform/http';
 import { requestTransferUpdate } from '../src/api/transfers';
 import { startService } from '../service/core/startService';
 import { makePollClients } from '../service/transfers/pollClients';
+
+/**
+ * The facilities a poll uses (HTTP, the stores, the app's details), without the drawn ones: the
+ * whole fake platform pulls in React Native, which Node cannot load as it is.
+ */
+function installBenchPlatform<H extends HttpClient = FakeHttp>(http?: H): { http: H; secureStore: FakeSecureStore } {
+  const facilities = { http: http ?? createFakeHttp(), secureStore: createFakeSecureStore(), store: createFakeKeyValueStore(), appInfo: createFakeAppInfo() };
+  installPlatform(facilities as unknown as Platform);
+  return facilities as { http: H; secureStore: FakeSecureStore };
+}
 
 const HELD = 5000;
 const RUNNING = 1000;
@@ -127,7 +141,7 @@ function benchMerge(): void {
 }
 
 async function requestsPerCycle(running: number): Promise<number> {
-  const fakes = installFakePlatform();
+  const fakes = installBenchPlatform();
   resetAppConfig();
   let held = heldRecords(Math.max(running, 20), running);
   fakes.http.on('/api/account/filesinfos', { json: { count_transfers_active: running, space_used: 0, used_bandwidth: 0 } });
@@ -170,7 +184,7 @@ async function benchManyRunning(): Promise<void> {
     const held: TransferRecord[] = client.ids.map((id) => ({ id, status: 'downloading', percent: 0 }));
 
     async function run(label: string, poll: (scope: ScreenScope) => Promise<boolean>): Promise<void> {
-      const fakes = installFakePlatform({ http });
+      const fakes = installBenchPlatform(http);
       resetAppConfig();
       AppConfig.serverHost = service.url;
       fakes.secureStore.data.set('cookie', client!.cookie);

@@ -42,6 +42,8 @@ describe('a long playlist', () => {
     }, albumTrack());
     await page.getByTestId('mini-player').waitFor();
     await page.getByTestId('mini-expand').click();
+    // The player's code is fetched when it is first opened.
+    await page.getByTestId('player-queue').first().waitFor();
     await (await onTop(page, 'player-queue')).click();
     const list = page.getByTestId('audio-playlist');
     await list.waitFor();

@@ -154,11 +154,22 @@ describe('casting to a receiver page', () => {
     await expanded.getByRole('button', { name: 'Pause' }).click();
     await until(() => appStatus(), (s) => s?.playerState === 'PAUSED', 'paused on the receiver');
     expect(await receiver.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
-    await page.evaluate(async () => {
-      const s = await window.__velmoraTest!.platform.cast.sessionManager.getCurrentCastSession();
-      await s!.client!.seek(4);
-    });
-    const at = await until(() => receiver.evaluate(() => document.querySelector('video')!.currentTime), (t) => Math.abs(t - 4) < 0.3, 'sought to 4 s');
+    // A seek past what the receiver has loaded so far stops at its end: ask again until it is there.
+    const seekTo4 = () =>
+      page.evaluate(async () => {
+        const s = await window.__velmoraTest!.platform.cast.sessionManager.getCurrentCastSession();
+        await s!.client!.seek(4);
+      });
+    await seekTo4();
+    const at = await until(
+      async () => {
+        const t = await receiver.evaluate(() => document.querySelector('video')!.currentTime);
+        if (Math.abs(t - 4) >= 0.3) await seekTo4();
+        return t;
+      },
+      (t) => Math.abs(t - 4) < 0.3,
+      'sought to 4 s',
+    );
     expect(at).toBeCloseTo(4, 0);
     await page.waitForTimeout(1200);
     await screenshot(page, 'cast-expanded-controls-paused');

@@ -94,9 +94,10 @@ describe('the audio queue from the demo album', () => {
     await bar.waitFor();
     await expect.poll(() => text(bar), { timeout: 20000 }).toContain(titles[0]);
     await page.getByTestId('mini-artwork').waitFor();
+    // The bar grows in over a short animation: its full height, then its place.
+    await expect.poll(async () => (await bar.boundingBox())?.height ?? 0, { timeout: 5000 }).toBeGreaterThan(50);
     const [barBox, tabBox] = await Promise.all([bar.boundingBox(), page.getByTestId('tab-TabTransfers').boundingBox()]);
     expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(tabBox!.y + 1);
-    expect(barBox!.height).toBeGreaterThan(50);
     await expect.poll(async () => (await queueView()).playing, { timeout: 20000 }).toBe(true);
     const width = () => page.getByTestId('mini-progress').evaluate((el) => el.getBoundingClientRect().width);
     await expect.poll(width, { timeout: 10000 }).toBeGreaterThan(0);

@@ -39,7 +39,7 @@ const CONDITIONS: Condition[] = [
 /** The bare page of bench/bare, through the app's own build configuration. */
 async function buildBarePage(): Promise<string> {
   const out = mkdtempSync(path.join(os.tmpdir(), 'velmora-bare-'));
-  await build({ configFile: path.join(ROOT, 'vite.config.ts'), root: path.join(here, 'bare'), logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
+  await build({ configFile: path.join(ROOT, 'vite.config.ts'), root: path.join(here, 'bare'), logLevel: 'error', build: { outDir: out, emptyOutDir: true, rollupOptions: { input: path.join(here, 'bare', 'index.html') } } });
   return out;
 }
 

@@ -70,10 +70,6 @@ export class AudioPlaylistScreen extends React.Component<ScreenProps, State> {
     return `${this.props.route.key}/playlist`;
   }
 
-  private get mounted(): boolean {
-    return !this.scope.closed;
-  }
-
   componentDidMount(): void {
     const { navigation } = this.props;
     setScreenHeader(navigation, {
@@ -96,7 +92,6 @@ export class AudioPlaylistScreen extends React.Component<ScreenProps, State> {
   }
 
   componentWillUnmount(): void {
-    platform.audioQueue.off(this.owner);
     this.scope.close();
   }
 
@@ -188,19 +183,21 @@ export class AudioPlaylistScreen extends React.Component<ScreenProps, State> {
 
   setMusicPlayerServiceEvents(): void {
     const q = platform.audioQueue;
+    // The scope removes this owner's handlers at unmount, so none of them runs after it.
+    this.scope.own(() => q.off(this.owner));
     q.on(this.owner, 'loading', (entry) => {
-      if (!this.mounted || this.castConnected) return;
+      if (this.castConnected) return;
       this.setState({ trackActive: true, currentTrack: displayOfRecord(entry.track) });
       this.showCutQueue(true);
     });
     q.on(this.owner, 'stop', () => {
-      if (!this.mounted || this.castConnected) return;
+      if (this.castConnected) return;
       this.setState({ trackActive: false, currentTrack: null });
       const popToView = popCountFor(q.getCurrentId() !== null, readParams(this.props.route).parentAudioplayer);
       this.props.navigation.setParams({ popToView, trackActive: false });
     });
     q.on(this.owner, 'end', () => {
-      if (!this.mounted || this.castConnected) return;
+      if (this.castConnected) return;
       this.setState({ trackActive: false, currentTrack: null });
       this.props.navigation.setParams({ trackActive: false });
     });
@@ -210,13 +207,13 @@ export class AudioPlaylistScreen extends React.Component<ScreenProps, State> {
 
   async setGoogleCastListeners(): Promise<void> {
     this.scope.listen(platform.cast.castStateChanged, (state) => {
-      if (state === 'connected' && this.mounted) {
+      if (state === 'connected') {
         this.castConnected = true;
         void this.setSessionListeners();
       }
     });
     const connected = await this.scope.when(MediaActions.getGoogleCastConnected());
-    if (connected && this.mounted && !this.sessionScope) {
+    if (connected && !this.sessionScope) {
       this.castConnected = true;
       await this.setSessionListeners();
     }
@@ -228,12 +225,12 @@ export class AudioPlaylistScreen extends React.Component<ScreenProps, State> {
     this.sessionScope = scope;
     const manager = platform.cast.sessionManager;
     const follow = (session: CastSession) => {
-      if (this.mounted && !scope.closed && session.client) this.followClient(session.client, scope);
+      if (!scope.closed && session.client) this.followClient(session.client, scope);
     };
     scope.listen(manager.sessionStarted, follow);
     scope.listen(manager.sessionResumed, follow);
     scope.listen(manager.sessionEnded, () => {
-      if (this.mounted && !scope.closed) this.resetCastMediaInfo();
+      if (!scope.closed) this.resetCastMediaInfo();
     });
     const session = await scope.when(manager.getCurrentCastSession().catch(() => null));
     if (session) follow(session);
@@ -244,10 +241,10 @@ export class AudioPlaylistScreen extends React.Component<ScreenProps, State> {
     const scope = parent.child();
     this.clientScope = scope;
     scope.listen(client.mediaStatusUpdated, (status) => {
-      if (this.mounted && status && status.playerState) this.setGoogleCastMediaStatus(status);
+      if (status && status.playerState) this.setGoogleCastMediaStatus(status);
     });
     void scope.when(client.getMediaStatus().catch(() => null)).then((status) => {
-      if (this.mounted && status && status.playerState) this.setGoogleCastMediaStatus(status);
+      if (status && status.playerState) this.setGoogleCastMediaStatus(status);
     });
   }
 

@@ -93,7 +93,7 @@ describe.each(TABS)('a row of the $name tab', (tab) => {
     const panel = byTestId(page, 'share-panel');
     await panel.waitFor({ timeout: 10000 });
     expect(await panel.locator('input').inputValue()).toContain(`/app#torrents/share/${song.hash}`);
-    await screenshot(page, `row-share-${tab.name}`, { accessibility: false });
+    await screenshot(page, `row-share-${tab.name}`);
     await page.close();
   });
 
@@ -113,8 +113,7 @@ describe.each(TABS)('a row of the $name tab', (tab) => {
     await choose(page, 'Download to my device');
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     expect((await download).suggestedFilename()).toBe('01_my_song.mp3');
-    // The download tray's bar has no accessible name yet (the downloads facility's): photographed unchecked.
-    await screenshot(page, `row-download-${tab.name}`, { accessibility: false });
+    await screenshot(page, `row-download-${tab.name}`);
     await page.close();
   });
 

@@ -223,9 +223,9 @@ describe('the trailer player', () => {
     expect(keys).toEqual([first, ...playlist]);
     // the push has ended (the screen below is made inert at its end)
     await page.waitForTimeout(800);
-    // The movie details below stay reachable by the keyboard under this screen (its card is not made
-    // inert like the others'): left to the details screen, so the check is off for this picture.
-    await screenshot(page, 'trailer-player-stub', { accessibility: false });
+    // the details below are out of the keyboard's reach while the player is in front
+    expect(await page.getByTestId('movie-details').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    await screenshot(page, 'trailer-player-stub');
     await page.keyboard.press('Escape');
     await page.getByTestId('trailer-player').waitFor({ state: 'detached', timeout: 15000 });
     await page.waitForTimeout(800);

@@ -179,7 +179,7 @@ export class MiniPlayer extends React.Component<MiniPlayerProps, State> {
 
   render(): React.ReactNode {
     const { isVisible, currentTrack, trackProgress, connectedName } = this.state;
-    if (!this.follower.mounted || !isVisible || !currentTrack) return null;
+    if (!isVisible || !currentTrack) return null;
     if (this.props.extended) return this.renderExtended();
     const subtitle = currentTrack.subtitle || currentTrack.artist || '';
     return (

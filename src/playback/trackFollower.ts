@@ -127,16 +127,11 @@ export class TrackFollower {
     this.scope.own(() => this.gate.leave());
   }
 
-  get mounted(): boolean {
-    return !this.scope.closed;
-  }
-
   private get queue() {
     return platform.audioQueue;
   }
 
   set(patch: Partial<FollowerState>): void {
-    if (!this.mounted) return;
     this.state = { ...this.state, ...patch };
     this.options.onChange(this.state);
   }
@@ -156,10 +151,11 @@ export class TrackFollower {
     this.setMusicPlayerServiceEvents();
   }
 
-  /** Unmount: timers stopped, the queue player's handlers of this owner and every cast listener removed. */
+  /**
+   * Unmount: the scope ends the timers, the queue player's handlers of this owner and every
+   * cast listener, and drops the answers still on their way, so nothing runs after it.
+   */
   stop(): void {
-    this.stopIntervalTrack();
-    this.queue.off(this.options.owner);
     this.scope.close();
   }
 
@@ -167,13 +163,13 @@ export class TrackFollower {
 
   async setGoogleCastListeners(): Promise<void> {
     this.scope.listen(platform.cast.castStateChanged, (state) => {
-      if (state === 'connected' && this.mounted) {
+      if (state === 'connected') {
         this.castConnected = true;
         void this.setCastListeners();
       }
     });
     const connected = await this.scope.when(MediaActions.getGoogleCastConnected());
-    if (connected && this.mounted && !this.sessionScope) {
+    if (connected && !this.sessionScope) {
       this.castConnected = true;
       await this.setCastListeners();
     }
@@ -185,7 +181,7 @@ export class TrackFollower {
     this.sessionScope = scope;
     const manager = platform.cast.sessionManager;
     const follow = (session: CastSession) => {
-      if (!this.mounted || scope.closed) return;
+      if (scope.closed) return;
       this.castConnected = true;
       this.castSession = session;
       void this.takeDevice(session, scope);
@@ -194,10 +190,10 @@ export class TrackFollower {
     scope.listen(manager.sessionStarted, follow);
     scope.listen(manager.sessionResumed, follow);
     scope.listen(manager.sessionEnded, () => {
-      if (this.mounted && !scope.closed) this.resetCastMediaInfo();
+      if (!scope.closed) this.resetCastMediaInfo();
     });
     const session = await scope.when(manager.getCurrentCastSession().catch(() => null));
-    if (session && this.mounted) follow(session);
+    if (session) follow(session);
   }
 
   private async takeDevice(session: CastSession, scope: ScreenScope): Promise<void> {
@@ -216,7 +212,7 @@ export class TrackFollower {
     const sessionId = this.castSession?.id ?? '';
 
     scope.listen(client.mediaStatusUpdated, (status) => {
-      if (!this.mounted || !status || !status.playerState) return;
+      if (!status || !status.playerState) return;
       if (status.playerState !== 'IDLE') receiverActive();
       if (
         status.playerState === 'IDLE' &&
@@ -235,7 +231,7 @@ export class TrackFollower {
     scope.listen(
       client.mediaProgressUpdated,
       (position) => {
-        if (!this.mounted || !this.castConnected) return;
+        if (!this.castConnected) return;
         if (this.kind === 'player' ? this.trackSeeked : this.state.trackPaused) return;
         if (position) this.setMediaProgress(position);
       },
@@ -249,11 +245,11 @@ export class TrackFollower {
       return;
     }
     const status = await scope.when(client.getMediaStatus().catch(() => null));
-    if (status && status.playerState && this.mounted) this.setCastMediaInfo(status);
+    if (status && status.playerState) this.setCastMediaInfo(status);
   }
 
   setCastMediaInfo(status: CastMediaStatus): void {
-    if (!this.mounted || !status.playerState) return;
+    if (!status.playerState) return;
     const loading = isLoadingState(status.playerState);
     this.queue.setTrackLoading(loading);
     const duration = typeof status.mediaInfo?.streamDuration === 'number' ? status.mediaInfo.streamDuration : 0;
@@ -328,7 +324,7 @@ export class TrackFollower {
     }
     const device = <F extends (...a: never[]) => void>(fn: F) =>
       ((...a: Parameters<F>) => {
-        if (this.mounted && !this.castConnected) fn(...a);
+        if (!this.castConnected) fn(...a);
       }) as F;
 
     q.on(
@@ -378,6 +374,8 @@ export class TrackFollower {
       q.on(owner, 'previous', device((entry: QueueEntry) => void this.skipTo(entry)));
       q.on(owner, 'next', device((entry: QueueEntry) => void this.skipTo(entry)));
     }
+    // The scope removes this owner's handlers at unmount (at once if it has already ended).
+    this.scope.own(() => q.off(owner));
   }
 
   /** The queue player moves to an entry: its link fetched, then played; an earlier skip's late answer is dropped. */
@@ -413,13 +411,11 @@ export class TrackFollower {
 
   private runTrackTimer(updateNow: boolean): void {
     this.pauseTrackTimer();
-    if (!this.mounted) return;
     if (updateNow) void this.updatePosition();
     this.stopTrackTimer = this.scope.every(POSITION_MS, () => void this.updatePosition());
   }
 
   private onFrontChange(front: boolean): void {
-    if (!this.mounted) return;
     if (!front) this.pauseTrackTimer();
     else if (this.wantsTrackTimer) this.runTrackTimer(true);
   }
@@ -427,7 +423,7 @@ export class TrackFollower {
   private async updatePosition(): Promise<void> {
     this.positionRequests += 1;
     const position = await this.scope.when(this.queue.getPosition().catch(() => 0));
-    if (this.mounted && !this.trackSeeked) this.setMediaProgress(position);
+    if (!this.trackSeeked) this.setMediaProgress(position);
   }
 
   setMediaProgress(position: number): void {
@@ -494,7 +490,7 @@ export class TrackFollower {
       if (id !== null) await MediaActions.playTrack(id, true);
       return;
     }
-    await this.queue.seekTo(0);
+    await this.scope.when(this.queue.seekTo(0));
     this.set({ trackPosition: 0, trackProgress: 0 });
   }
 

@@ -21,6 +21,8 @@ import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { PullToRefresh } from '../components/PullToRefresh';
+import { FloatingButton } from '../components/FloatingButton';
+import { RetryPanel } from '../components/RetryPanel';
 import { FontAwesome, MaterialDesignIcons, MaterialIcons } from '../components/icons';
 import { LocalStore } from '../core/localStore';
 import { getLang, getLanguage } from '../core/i18n/language';
@@ -595,15 +597,7 @@ export class CatalogueBrowser extends Component<Props, State> {
   }
 
   private renderError(testID: string, retry: () => void): ReactNode {
-    return (
-      <View testID={testID} style={styles.error}>
-        <Text style={styles.errorText}>{getLang(Msg.errorOccurred)}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={getLang(Msg.refresh)} onPress={retry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
-          <MaterialIcons name="refresh" size={20} color={colors.white} />
-          <Text style={styles.retryText}>{getLang(Msg.refresh)}</Text>
-        </Pressable>
-      </View>
-    );
+    return <RetryPanel testID={testID} onRetry={retry} />;
   }
 
   private readonly renderFooter = (): ReactNode => {
@@ -730,15 +724,13 @@ export class CatalogueBrowser extends Component<Props, State> {
           {this.renderInfoLine()}
           {this.renderGrid()}
         </Animated.View>
-        <Pressable
+        <FloatingButton
+          glyph="magnify"
+          size="compact"
           testID="browser-search-fab"
-          accessibilityRole="button"
           accessibilityLabel={getLang(Msg.search)}
           onPress={() => this.showSearchBar()}
-          style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-        >
-          <MaterialDesignIcons name="magnify" size={26} color={colors.white} />
-        </Pressable>
+        />
       </Animated.View>
     );
   }
@@ -753,8 +745,6 @@ export function MoviesScreen(props: ScreenProps): React.ReactElement {
 export function SeriesScreen(props: ScreenProps): React.ReactElement {
   return <CatalogueBrowser {...props} kind={SERIES_BROWSER} />;
 }
-
-const FAB_SIZE = 52;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
@@ -777,36 +767,9 @@ const styles = StyleSheet.create({
   infoClear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   grid: { flex: 1, width: '100%' },
   footerLoading: { paddingTop: spacing.xlg, alignItems: 'center' },
-  error: { alignItems: 'center', justifyContent: 'center', padding: spacing.xlg, flex: 1 },
-  errorText: { color: colors.text, fontSize: fontSizes.body, marginBottom: spacing.md, textAlign: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.primaryDark,
-    borderRadius: sizes.radius,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  retryText: { color: colors.white, fontSize: fontSizes.body, marginLeft: spacing.xs, fontWeight: '600' },
   pressed: { opacity: 0.8 },
   sheetRow: { flexDirection: 'row', alignItems: 'center' },
   sheetText: { color: colors.foreground, fontSize: fontSizes.list, marginHorizontal: spacing.sm },
   dialogRow: { height: DIALOG_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.md },
   dialogText: { color: colors.text, fontSize: fontSizes.list },
-  fab: {
-    position: 'absolute',
-    right: spacing.xlg,
-    bottom: spacing.xlg,
-    width: FAB_SIZE,
-    height: FAB_SIZE,
-    borderRadius: FAB_SIZE / 2,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });

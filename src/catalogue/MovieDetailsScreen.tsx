@@ -23,7 +23,8 @@ import { ScreenMiniPlayerSlot } from '../app/navigation/ScreenMiniPlayerSlot';
 import type { ScreenProps } from '../app/navigation/types';
 import { FileRow } from '../components/FileRow';
 import { PopupMenu } from '../components/PopupMenu';
-import { MaterialDesignIcons, MaterialIcons } from '../components/icons';
+import { RetryPanel } from '../components/RetryPanel';
+import { MaterialDesignIcons } from '../components/icons';
 import {
   backdropUrl,
   isRefusal,
@@ -435,15 +436,7 @@ export class MovieDetailsScreen extends Component<ScreenProps, State> {
   }
 
   private renderRetry(testID: string, retry: () => void): ReactNode {
-    return (
-      <View testID={testID} style={styles.error}>
-        <Text style={styles.errorText}>{getLang(Msg.errorOccurred)}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={getLang(Msg.refresh)} onPress={retry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
-          <MaterialIcons name="refresh" size={20} color={colors.white} />
-          <Text style={styles.retryText}>{getLang(Msg.refresh)}</Text>
-        </Pressable>
-      </View>
-    );
+    return <RetryPanel testID={testID} onRetry={retry} />;
   }
 
   /** The torrent section: choosers and the groups of a series' episode, or a movie's groups. */
@@ -578,15 +571,4 @@ const styles = StyleSheet.create({
   groupHeading: { color: colors.textMuted, fontSize: fontSizes.small, fontWeight: 'bold', marginTop: spacing.md, marginBottom: spacing.xs },
   choosers: { flexDirection: 'row', alignItems: 'center' },
   smallSpinner: { marginVertical: spacing.lg },
-  error: { alignItems: 'center', justifyContent: 'center', padding: spacing.xlg, flex: 1 },
-  errorText: { color: colors.text, fontSize: fontSizes.body, marginBottom: spacing.md, textAlign: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.primaryDark,
-    borderRadius: sizes.radius,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  retryText: { color: colors.white, fontSize: fontSizes.body, marginLeft: spacing.xs, fontWeight: '600' },
 });

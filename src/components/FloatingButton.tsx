@@ -4,29 +4,41 @@ import { MaterialDesignIcons } from './icons';
 import type { MdiName } from './iconTables';
 import { colors, spacing } from '../core/theme';
 
-const FAB_SIZE = 56;
-const FAB_ICON = 28;
+/** The button's diameter and its glyph's size, by size option. */
+const FAB_SIZES = {
+  regular: { button: 56, glyph: 28 },
+  /** The movie browser's search button. */
+  compact: { button: 52, glyph: 26 },
+} as const;
+
+export type FloatingButtonSize = keyof typeof FAB_SIZES;
 
 interface Props {
   glyph: MdiName;
   accessibilityLabel: string;
   onPress: () => void;
   testID?: string;
+  /** Default "regular". */
+  size?: FloatingButtonSize;
 }
 
 /** The round button in the accent colour that floats over a list's lower right corner. */
-export function FloatingButton({ glyph, accessibilityLabel, onPress, testID }: Props): React.ReactElement {
+export function FloatingButton({ glyph, accessibilityLabel, onPress, testID, size = 'regular' }: Props): React.ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.fab, styles[size], pressed && styles.pressed]}
     >
-      <MaterialDesignIcons name={glyph} size={FAB_ICON} color={colors.white} />
+      <MaterialDesignIcons name={glyph} size={FAB_SIZES[size].glyph} color={colors.white} />
     </Pressable>
   );
+}
+
+function round(diameter: number) {
+  return { width: diameter, height: diameter, borderRadius: diameter / 2 };
 }
 
 const styles = StyleSheet.create({
@@ -34,9 +46,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: spacing.xlg,
     bottom: spacing.xlg,
-    width: FAB_SIZE,
-    height: FAB_SIZE,
-    borderRadius: FAB_SIZE / 2,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
@@ -46,5 +55,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
+  regular: round(FAB_SIZES.regular.button),
+  compact: round(FAB_SIZES.compact.button),
   pressed: { opacity: 0.8 },
 });

@@ -24,6 +24,7 @@ import { CastButton } from '../components/CastButton';
 import { RoundButton } from '../components/RoundButton';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { MaterialDesignIcons } from '../components/icons';
+import { SummaryButton, SummaryRow, TorrentBadges } from '../components/DetailsSummary';
 import { MediaActions, type TransferOutcome } from './MediaActions';
 import { SHARE_TITLE } from './rowActions';
 import {
@@ -385,14 +386,6 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
     );
   }
 
-  private badge(label: string, testID?: string): ReactNode {
-    return (
-      <View style={styles.badge} testID={testID}>
-        <Text style={styles.badgeText}>{label}</Text>
-      </View>
-    );
-  }
-
   render(): ReactNode {
     const { file, returnView, modalVisible, modalOptions, mounted } = this.state;
     if (!mounted) {
@@ -407,40 +400,26 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
       <View style={styles.screen} testID="file-details">
         {modalVisible ? <AppDialog options={modalOptions} /> : null}
         <ScrollView contentContainerStyle={styles.body}>
-          <View style={styles.row}>{this.badge(file.filename, 'file-name')}</View>
-          <View style={styles.row}>
-            {this.badge(formatSize(file.filesize), 'file-size')}
-            {file.quality ? this.badge(file.quality, 'file-quality') : null}
-          </View>
-          {!file.cached ? (
-            <View style={styles.row}>
-              {this.badge(`Seeders ${file.seeders}`)}
-              {this.badge(`Leechers ${file.leechers}`)}
-            </View>
-          ) : null}
+          <TorrentBadges
+            name={file.filename}
+            size={file.filesize}
+            quality={file.quality}
+            peers={file.cached ? undefined : { seeders: file.seeders, leechers: file.leechers }}
+            testIDs={{ name: 'file-name', size: 'file-size', quality: 'file-quality' }}
+          />
           {offersTransfer(returnView) ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={getLang(Msg.transferInMyTorrents)} style={styles.button} onPress={() => this.transferConfirm()}>
-              <MaterialDesignIcons name="cloud-upload-outline" size={sizes.icon} color={colors.white} />
-              <Text style={styles.buttonText}>{getLang(Msg.transferInMyTorrents)}</Text>
-            </Pressable>
+            <SummaryButton glyph="cloud-upload-outline" label={getLang(Msg.transferInMyTorrents)} onPress={() => this.transferConfirm()} />
           ) : null}
           {file.cached ? this.renderPicture() : null}
           {file.cached && file.type === 'audio' ? (
-            <View style={styles.row}>
-              <Pressable accessibilityRole="button" accessibilityLabel={getLang(Msg.play)} style={styles.button} onPress={() => void this.playFile('play', file)}>
-                <Text style={styles.buttonText}>{getLang(Msg.play)}</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel={getLang(Msg.add)} style={styles.button} onPress={() => void this.playFile('addPlaylist', file)}>
-                <Text style={styles.buttonText}>{getLang(Msg.add)}</Text>
-              </Pressable>
-            </View>
+            <SummaryRow>
+              <SummaryButton label={getLang(Msg.play)} onPress={() => void this.playFile('play', file)} />
+              <SummaryButton label={getLang(Msg.add)} onPress={() => void this.playFile('addPlaylist', file)} />
+            </SummaryRow>
           ) : null}
           {file.cached ? this.renderScreenshots() : null}
           {file.tmdb_id ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={infoMsg || getLang(Msg.movieInfos)} style={styles.button} onPress={() => this.getMovieDetails()}>
-              <MaterialDesignIcons name="information-outline" size={sizes.icon} color={colors.white} />
-              {infoMsg ? <Text style={styles.buttonText}>{infoMsg}</Text> : null}
-            </Pressable>
+            <SummaryButton glyph="information-outline" label={infoMsg || getLang(Msg.movieInfos)} text={infoMsg} onPress={() => this.getMovieDetails()} />
           ) : null}
         </ScrollView>
         <ScreenMiniPlayerSlot navigation={this.props.navigation} route={this.props.route} />
@@ -453,28 +432,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centreFill: { justifyContent: 'center', alignItems: 'center' },
   body: { padding: spacing.smd, paddingBottom: spacing.xxl },
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.sm },
-  badge: {
-    backgroundColor: colors.iconBackground,
-    borderRadius: radii.sm,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    marginRight: spacing.sm,
-    marginBottom: spacing.xs,
-  },
-  badgeText: { color: colors.text, fontSize: fontSizes.body },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    backgroundColor: colors.buttonFill,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    marginRight: spacing.sm,
-    marginBottom: spacing.sm,
-  },
-  buttonText: { color: colors.white, fontSize: fontSizes.body, marginLeft: spacing.xs },
   poster: { marginBottom: spacing.md, backgroundColor: colors.placeholder, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },

@@ -1,5 +1,5 @@
 import React, { Component, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { platform } from '../platform';
 import { mimeTypeOf } from '../platform/mimeTypes';
@@ -10,7 +10,7 @@ import { formatSize } from '../core/helpers/formatSize';
 import { getLang, getLanguage } from '../core/i18n/language';
 import { Msg } from '../core/i18n/messageIds';
 import { LocalStore } from '../core/localStore';
-import { colors, fontSizes, radii, sizes, spacing } from '../core/theme';
+import { colors, fontSizes, sizes, spacing } from '../core/theme';
 import { ScreenScope } from '../core/screenScope';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { showToast, TOAST_MS } from '../core/toast';
@@ -25,6 +25,7 @@ import { CastButton } from '../components/CastButton';
 import { FileRow } from '../components/FileRow';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { MaterialDesignIcons } from '../components/icons';
+import { SummaryButton, SummaryRow, TorrentBadges } from '../components/DetailsSummary';
 import { TransferDeletion, deleteQuestion } from '../transfers/transferDeletion';
 import { MediaActions, type TransferOutcome } from './MediaActions';
 import { SHARE_TITLE } from './rowActions';
@@ -390,45 +391,25 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
 
   // ------------------------------------------------------------ drawing
 
-  private badge(label: string): ReactNode {
-    return (
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>{label}</Text>
-      </View>
-    );
-  }
-
-  private button(icon: 'cloud-upload-outline' | 'play' | 'playlist-plus', label: string, onPress: () => void): ReactNode {
-    return (
-      <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.button} onPress={onPress}>
-        <MaterialDesignIcons name={icon} size={sizes.icon} color={colors.white} />
-        <Text style={styles.buttonText}>{label}</Text>
-      </Pressable>
-    );
-  }
-
   private renderSummary(): ReactNode {
     const { torrent, returnView, torrentAudio } = this.state;
     const quality = text(this.record.quality);
     return (
       <View style={styles.summary} testID="torrent-summary">
-        <View style={styles.row}>{this.badge(torrent.name)}</View>
-        <View style={styles.row}>
-          {this.badge(formatSize(torrent.size))}
-          {quality ? this.badge(quality) : null}
-        </View>
-        {!torrent.cached ? (
-          <View style={styles.row}>
-            {this.badge(`Seeders ${numberOf(this.record.seeders)}`)}
-            {this.badge(`Leechers ${numberOf(this.record.leechers)}`)}
-          </View>
+        <TorrentBadges
+          name={torrent.name}
+          size={torrent.size}
+          quality={quality}
+          peers={torrent.cached ? undefined : { seeders: numberOf(this.record.seeders), leechers: numberOf(this.record.leechers) }}
+        />
+        {returnView !== 'Transfers' ? (
+          <SummaryButton glyph="cloud-upload-outline" label={getLang(Msg.transferInMyTorrents)} onPress={() => this.transferConfirm()} />
         ) : null}
-        {returnView !== 'Transfers' ? this.button('cloud-upload-outline', getLang(Msg.transferInMyTorrents), () => this.transferConfirm()) : null}
         {torrent.cached && torrentAudio ? (
-          <View style={styles.row}>
-            {this.button('play', getLang(Msg.playAll), () => this.playAll())}
-            {this.button('playlist-plus', getLang(Msg.addAll), () => this.addAllPlaylist(false))}
-          </View>
+          <SummaryRow>
+            <SummaryButton glyph="play" label={getLang(Msg.playAll)} onPress={() => this.playAll()} />
+            <SummaryButton glyph="playlist-plus" label={getLang(Msg.addAll)} onPress={() => this.addAllPlaylist(false)} />
+          </SummaryRow>
         ) : null}
       </View>
     );
@@ -512,27 +493,5 @@ const styles = StyleSheet.create({
   centreFill: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   empty: { color: colors.textMuted, fontSize: fontSizes.large },
   summary: { padding: spacing.smd },
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.sm },
-  badge: {
-    backgroundColor: colors.iconBackground,
-    borderRadius: radii.sm,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    marginRight: spacing.sm,
-    marginBottom: spacing.xs,
-  },
-  badgeText: { color: colors.text, fontSize: fontSizes.body },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    backgroundColor: colors.buttonFill,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    marginRight: spacing.sm,
-    marginBottom: spacing.sm,
-  },
-  buttonText: { color: colors.white, fontSize: fontSizes.body, marginLeft: spacing.xs },
   footer: { height: spacing.xlg },
 });

@@ -16,6 +16,7 @@ import { Transcoder, type JobOverride } from './transcoding';
 import { growingPlaylist } from './growingPlaylist';
 import { demoFilm } from '../transfers/demoTransfers';
 import { zipTorrent } from './zip';
+import { DETAILS_CASES } from '../fixtures/torrents';
 
 /** The held audio file whose player answer has no poster. */
 export const UNPICTURED_AUDIO = 'Echo Valley Orchestra - Northbound Suite.wav';
@@ -148,7 +149,8 @@ export function registerMediaRoutes(router: Router, ctx: ServiceContext, options
   });
 
   fileRoute('/api/torrents/get_thumbnails', true, (f) => {
-    if (f.file.type !== 'video') return { json: { thumbnails: [] } };
+    // One held video has no screenshots at all.
+    if (f.file.type !== 'video' || f.file.filename === DETAILS_CASES.unshotVideo) return { json: { thumbnails: [] } };
     const name = encodeFileNameForm(f.file.filename);
     const thumbnails: string[] = [];
     for (let i = 1; i <= SCREENSHOTS; i++) thumbnails.push(`${base()}/api/torrents/screenshot?hash=${f.torrent.hash}&filename=${name}&index=${i}`);

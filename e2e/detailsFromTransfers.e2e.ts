@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, onTop, openSignedIn, screenshot, startStack, type Stack } from './harness';
+import { DETAILS_CASES } from '../service/fixtures/torrents';
+import { fixtureHash, type LibraryTorrent } from '../service/index/torrentLibrary';
+import { encodeFileNameForm } from '../service/index/wire';
+import type { Transfer } from '../service/transfers/transferStore';
+import { cleanTorrentName, displayTitle } from '../src/core/naming';
+
+// A torrent's files opened from the transfers tab, in Chromium against the stand-in.
+
+let stack: Stack;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+/** Transfers of the demo account put there for these journeys. */
+let pictures: Transfer;
+let sampleFolder: Transfer;
+
+function byTestId(id: string): Locator {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+function demoId(): number {
+  const demo = stack.service.state.demo;
+  if (!demo) throw new Error('no demo account');
+  return demo.demo.id;
+}
+
+function libraryTorrent(name: string): LibraryTorrent {
+  const t = stack.service.state.library.findByHash(fixtureHash(name));
+  if (!t) throw new Error(`no fixture torrent ${name}`);
+  return t;
+}
+
+/** The demo account's transfers as the service holds them now. */
+function held(): Transfer[] {
+  return stack.service.state.transfers.forUser(demoId());
+}
+
+async function toastTexts(): Promise<string> {
+  return (await page.locator('[data-testid="toasts"]').allInnerTexts()).join('\n');
+}
+
+async function counter(): Promise<string> {
+  return (await byTestId('viewer-counter').innerText()).trim();
+}
+
+/** Opens a transfer's details from the transfers tab and waits for its files. */
+async function openFromTransfers(t: Transfer): Promise<void> {
+  await byTestId('tab-TabTransfers').click();
+  const row = byTestId(`transferRow-press-${t.id}`);
+  await row.waitFor({ timeout: 20000 });
+  await row.click();
+  await byTestId('torrent-details').waitFor({ timeout: 15000 });
+  await expect.poll(() => byTestId('details-files-loading').count(), { timeout: 15000 }).toBe(0);
+}
+
+/** Back from the details to the transfers tab. */
+async function backToTransfers(): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect.poll(() => byTestId('torrent-details').count()).toBe(0);
+  await byTestId('transfers-list').waitFor();
+}
+
+/** The entries of a file's menu, opened from its row's menu button (photographed as `shot`), then the menu closed again. */
+async function fileMenuEntries(filename: string, shot?: string): Promise<string[]> {
+  const key = encodeFileNameForm(filename);
+  await byTestId(`sheetButton-${key}`).click();
+  const sheet = byTestId(`actionSheet-${key}`);
+  await sheet.waitFor();
+  await page.waitForTimeout(300);
+  const entries = await sheet.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  if (shot !== undefined) await screenshot(page, shot);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => sheet.isVisible()).toBe(false);
+  return entries;
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  // Held folders put into the demo account's list, as if transferred an hour ago.
+  pictures = stack.service.state.transfers.add(demoId(), libraryTorrent('Space Telescope Images Collection'), { startedAgoMs: 3_600_000 });
+  sampleFolder = stack.service.state.transfers.add(demoId(), libraryTorrent(DETAILS_CASES.sampleFolder), { startedAgoMs: 3_500_000 });
+  browser = await launchBrowser();
+  ({ context, page } = await newPhonePage(browser));
+  await context.addInitScript(() => localStorage.setItem('isAlreadyRate', 'true'));
+  await openSignedIn(page, stack.appUrl);
+  await byTestId('transfers-list').waitFor({ timeout: 20000 });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await stack?.close();
+});
+
+describe('a held album opened from the transfers tab', () => {
+  it('shows the cleaned title and its tracks; Play all says how many were added and the header counts them', async () => {
+    const album = held().find((t) => t.torrent.is_folder === 1 && t.torrent.cached === 1 && t.torrent.files.filter((f) => f.type === 'audio').length > 1);
+    if (!album) throw new Error('the demo account holds no album');
+    const tracks = album.torrent.files.filter((f) => f.type === 'audio');
+    await openFromTransfers(album);
+    const title = displayTitle(cleanTorrentName(album.torrent.name).videometa);
+    await expect.poll(() => page.getByRole('heading', { name: title, exact: true }).isVisible()).toBe(true);
+    // a track's row is titled with the last part of its name
+    const first = tracks[0].filename.split('/').pop() ?? '';
+    await page.getByRole('button', { name: first, exact: true }).waitFor();
+    await screenshot(page, 'details-transfers-album');
+
+    await page.getByRole('button', { name: 'Play all', exact: true }).click();
+    await expect.poll(() => toastTexts(), { timeout: 10000 }).toContain(`${tracks.length} tracks added to the playlist`);
+    await expect.poll(async () => (await onTop(page, 'header-playlist')).innerText(), { timeout: 10000 }).toContain(String(tracks.length));
+    // the first track plays
+    await expect.poll(async () => (await onTop(page, 'mini-player')).innerText(), { timeout: 10000 }).toContain(tracks[0].tag?.title ?? expect.unreachable('the first track has no tag'));
+    await page.waitForTimeout(400);
+    await screenshot(page, 'details-transfers-album-play-all');
+    await backToTransfers();
+  });
+});
+
+describe('a held picture folder opened from the transfers tab', () => {
+  it('opens its third picture as 3 / N, and the arrow keys page', async () => {
+    const count = pictures.torrent.files.filter((f) => f.type === 'image').length;
+    await openFromTransfers(pictures);
+    const third = page.getByRole('button', { name: 'deep_field_03.png', exact: true });
+    await third.waitFor({ timeout: 15000 });
+    await third.click();
+    await byTestId('image-viewer').waitFor();
+    await expect.poll(() => counter()).toBe(`3 / ${count}`);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => counter()).toBe(`4 / ${count}`);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => counter()).toBe(`2 / ${count}`);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'details-transfers-viewer');
+    await page.keyboard.press('Escape');
+    await byTestId('torrent-details').waitFor();
+    await expect.poll(() => byTestId('image-viewer').count()).toBe(0);
+  });
+
+  it('deletes the transfer from its details: back on the transfers tab, its row gone', async () => {
+    await byTestId('sheetButton-menuTorrentDownload').click();
+    const menu = byTestId('actionSheet-menuTorrentDownload');
+    await menu.waitFor();
+    await page.waitForTimeout(300);
+    await menu.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText(`Delete ${pictures.torrent.name} from your torrents?`).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'details-transfers-delete-dialog');
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect.poll(() => byTestId('torrent-details').count(), { timeout: 10000 }).toBe(0);
+    await byTestId('transfers-list').waitFor();
+    await expect.poll(() => byTestId(`transferRow-press-${pictures.id}`).count(), { timeout: 10000 }).toBe(0);
+    expect(held().some((t) => t.id === pictures.id)).toBe(false);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'details-transfers-deleted');
+  });
+});
+
+describe('a held folder of a film with its sample', () => {
+  it('offers the film entry in the main video\'s menu, not in the sample\'s', async () => {
+    await openFromTransfers(sampleFolder);
+    await page.getByRole('button', { name: /^sample/i }).waitFor({ timeout: 15000 });
+    const main = await fileMenuEntries(DETAILS_CASES.mainVideo);
+    await screenshot(page, 'details-transfers-sample-folder');
+    const sample = await fileMenuEntries(DETAILS_CASES.sampleVideo, 'details-transfers-sample-menu');
+    expect(main).toContain('Movie infos');
+    expect(sample).not.toContain('Movie infos');
+    expect(sample).toContain('Play in streaming');
+  });
+});

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { compressAssets } from './web/compressAssets';
 import { iconFonts } from './web/iconFontsPlugin';
+import { iconAssetRegistry } from './web/iconAssetRegistry';
 
 // Platform-specific files (`thing.web.ts`) win over the shared ones on the web.
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
@@ -9,7 +10,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts',
 export default defineConfig({
   root: 'web',
   publicDir: false,
-  plugins: [iconFonts(), compressAssets()],
+  plugins: [iconAssetRegistry(), iconFonts(), compressAssets()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

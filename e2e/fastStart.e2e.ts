@@ -15,6 +15,8 @@ async function fontsDrawing(page: Page, testId: string): Promise<Array<{ familyN
 
 /** The chunks of the screens after the sign-in, and the HLS player's. */
 const LATER_CHUNK = /\/(AddTransferScreen|AccountScreen|TorrentsScreen|CatalogueBrowser|hls)-[\w-]+\.js$/;
+/** Code no start-up step uses: the French texts (on an English device) and the MIME table. */
+const NOT_AT_START = /\/(messages\.fr|mimeTypes)-[\w-]+\.js$/;
 /** The chunks of the sign-in stack's other screens. */
 const SIGN_IN_CHUNK = /\/(RegisterScreen|ResetScreen|RegisterSuccessScreen)-[\w-]+\.js$/;
 
@@ -74,6 +76,7 @@ describe('a fast start in the browser', () => {
     expect(atForm.length).toBeGreaterThan(0);
     for (const script of atForm) expect(script).not.toMatch(LATER_CHUNK);
     for (const script of atForm) expect(script).not.toMatch(SIGN_IN_CHUNK);
+    for (const script of atForm) expect(script).not.toMatch(NOT_AT_START);
     // Idle, the sign-in stack fetches its own next screens, never those of the main stack.
     await page.waitForTimeout(1500);
     for (const script of scripts) expect(script).not.toMatch(LATER_CHUNK);

@@ -1,6 +1,7 @@
 import * as helpers from './helpers';
 import * as naming from './naming';
-import { getAvailableLanguages, getLang, getLanguage, setLanguage } from './i18n/language';
+import { getLang, getLanguage, setLanguage } from './i18n/language';
+import { getAvailableLanguages } from './i18n/availableLanguages';
 import { IsoLanguageNames } from './i18n/isoLanguageNames';
 
 /**

@@ -26,7 +26,7 @@ import type { MediaItem } from './mediaItem';
 import { buildAudioTrack } from './audioTrack';
 import { buildMediaRecord, trackLoadRequest, videoLoadRequest, type MediaRecord } from './castLoad';
 import type { DownloadTask } from '../platform/downloads';
-import { mimeTypeOf } from '../platform/mimeTypes';
+import { loadMimeTypes } from '../platform/loadMimeTypes';
 import { formatSize } from '../core/helpers/formatSize';
 import { getLang, getLanguage } from '../core/i18n/language';
 import { AppConfig } from '../core/appConfig';
@@ -281,8 +281,10 @@ export const MediaActions = {
    * saved name comes from the link's path; the session cookie goes only to the service.
    */
   async actualDownload(link: string, size: number): Promise<DownloadTask | undefined> {
-    const mimeType = mimeTypeOf(link) ?? FALLBACK_MIME_TYPE;
-    const name = downloadFileName(link, mimeType);
+    // Without the table (it could not be fetched) the file goes as an untyped one.
+    const mimeTypes = await loadMimeTypes().catch(() => null);
+    const mimeType = mimeTypes?.mimeTypeOf(link) ?? FALLBACK_MIME_TYPE;
+    const name = downloadFileName(link, mimeType, mimeTypes?.extensionOf(mimeType) ?? null);
     const space = await platform.freeSpace.get().catch(() => null);
     if (space && Number(size) > space.internal) {
       showToast(getLang(Msg.fileTooBig, [formatSize(size), formatSize(space.external)]), LONG_TOAST_MS);

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { downloadFileName } from './downloadName';
-import { mimeTypeOf } from '../platform/mimeTypes';
+import { extensionOf, mimeTypeOf } from '../platform/mimeTypes';
 
 const Z = 'http://s.test/api/torrents/download_zip/T0K/';
 
@@ -16,5 +16,6 @@ it.each([
   ['http://s.test/dl/abc/...', 'download'],
   ['http://s.test/dl/abc/%2e%2e%2fetc%2fpasswd', '.etcpasswd'],
 ])('%s is saved as %s', (link, name) => {
-  expect(downloadFileName(link, mimeTypeOf(link) ?? 'application/octet-stream')).toBe(name);
+  const mimeType = mimeTypeOf(link) ?? 'application/octet-stream';
+  expect(downloadFileName(link, mimeType, extensionOf(mimeType))).toBe(name);
 });

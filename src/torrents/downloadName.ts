@@ -1,5 +1,4 @@
 import { sanitizeFileName } from '../platform/fileNameSanitizer';
-import { extensionOf } from '../platform/mimeTypes';
 
 /** The last segment of a link's path, without its query and fragment. */
 function lastSegment(link: string): string {
@@ -20,11 +19,11 @@ function decoded(segment: string): string {
 /**
  * The name a download is saved under: the last segment of the link's path, fully decoded
  * (so that an escaped "?" or "%" of the name comes back), made safe, its first ".." made
- * "."; an empty name becomes "download" with the extension of the file's MIME type.
+ * "."; an empty name becomes "download" with `usualExtension`, the usual extension of the
+ * file's MIME type.
  */
-export function downloadFileName(link: string, mimeType: string): string {
+export function downloadFileName(link: string, mimeType: string, usualExtension: string | null): string {
   const name = sanitizeFileName(decoded(lastSegment(link))).replace('..', '.');
   if (name !== '') return name;
-  const ext = extensionOf(mimeType);
-  return ext && mimeType !== 'application/octet-stream' ? `download.${ext}` : 'download';
+  return usualExtension && mimeType !== 'application/octet-stream' ? `download.${usualExtension}` : 'download';
 }

@@ -2,7 +2,7 @@ import type { ModalOptions } from '../components/modalOptions';
 import type { SheetRegistry } from '../components/SheetRegistry';
 import type { ScreenScope } from '../core/screenScope';
 import { platform } from '../platform';
-import { mimeTypeOf } from '../platform/mimeTypes';
+import { loadMimeTypes } from '../platform/loadMimeTypes';
 import { shareLink, torrentImageUrl } from '../api/torrents';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { getExtType } from '../core/helpers/fileTypes';
@@ -139,7 +139,7 @@ export class RowActions {
     }
     if (!link) return;
     const name = text(record.name);
-    const mime = mimeTypeOf(name);
+    const mime = (await loadMimeTypes().catch(() => null))?.mimeTypeOf(name);
     if (!mime || getExtType(name) === 'file') {
       this.alertApp(record);
       return;

@@ -9,6 +9,11 @@ import type { ScreenProps } from '../app/navigation/types';
 import { aTorrent, aTransfer, advance, createFakeNavigation, freshFakes, settle, useFakeClock, type FakeNavigation } from '../../test/kit';
 import { TransfersScreen } from '../transfers/TransfersScreen';
 import { TorrentsScreen } from './TorrentsScreen';
+import { loadMimeTypes } from '../platform/loadMimeTypes';
+
+// The MIME table is fetched on first use; fetched here ahead so that the fake clock alone
+// moves the actions on.
+beforeAll(() => loadMimeTypes());
 
 let fakes: FakePlatform;
 let nav: FakeNavigation;

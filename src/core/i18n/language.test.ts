@@ -55,8 +55,9 @@ describe('getLang', () => {
     expect(language.getLang(number, values)).toBe(expected);
   });
 
-  it('lists English and French as the available languages, in that order', () => {
-    expect([...language.getAvailableLanguages()]).toEqual([
+  it('lists English and French as the available languages, in that order', async () => {
+    const { getAvailableLanguages } = await import('./availableLanguages');
+    expect([...getAvailableLanguages()]).toEqual([
       ['en', 'English'],
       ['fr', 'French'],
     ]);
@@ -122,6 +123,32 @@ describe('language at start', () => {
     expect(fakes.store.data.get('currentLanguage')).toBe('de');
     expect(language.getLang(49)).toBe('My Transfers');
     expect(language.getLang(588)).toBe('');
+  });
+
+  it('fetches the French texts only for a French interface', async () => {
+    const english = await startProcess({ locale: 'en_US' });
+    const texts = await import('./activeTexts');
+    await english.language.initLanguage();
+    expect(texts.hasTexts('fr')).toBe(false);
+
+    const french = await startProcess({ locale: 'fr_FR' });
+    const frenchTexts = await import('./activeTexts');
+    await french.language.initLanguage();
+    expect(frenchTexts.hasTexts('fr')).toBe(true);
+  });
+
+  it('shows English, keeping the chosen language, when the French texts cannot be fetched', async () => {
+    vi.doMock('./messages.fr.json', () => {
+      throw new Error('offline');
+    });
+    try {
+      const { language } = await startProcess({ stored: 'fr' });
+      await expect(language.initLanguage()).resolves.toBe('fr');
+      expect(language.getLanguage()).toBe('fr');
+      expect(language.getLang(26)).toBe('Cancel');
+    } finally {
+      vi.doUnmock('./messages.fr.json');
+    }
   });
 
   it('ignores a stored value that is not a language code and detects again', async () => {

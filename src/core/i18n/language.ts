@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { LocalStore } from '../localStore';
-import { IsoLanguageNames } from './isoLanguageNames';
-import { FALLBACK_LANGUAGE, catalogLanguages, catalogText, fillPlaceholders } from './messageCatalog';
+import { FALLBACK_LANGUAGE, activeText, hasTexts, loadTexts } from './activeTexts';
+import { fillPlaceholders } from './placeholders';
 import { stripslashes } from './stripslashes';
 
 export { stripslashes } from './stripslashes';
@@ -32,12 +32,6 @@ export async function setLanguage(code: string): Promise<boolean> {
   }
 }
 
-/** The catalog's languages with their English names, in the order of the ISO table. */
-export function getAvailableLanguages(): Map<string, string> {
-  const offered = new Set(catalogLanguages());
-  return new Map(IsoLanguageNames.filter(([code]) => offered.has(code)));
-}
-
 /**
  * The language part of a device locale identifier ("fr_FR", "fr-FR", "en"): what comes before the
  * first "_" or "-", in lower case. A missing or unreadable identifier gives "en".
@@ -58,27 +52,30 @@ function deviceLanguage(): string {
 
 /**
  * Settles the interface language once at start: the stored choice, else the device's language,
- * which is then stored. Until this resolves the language is "en".
+ * which is then stored; then fetches that language's texts. Until this resolves the language is
+ * "en". Texts that cannot be fetched leave the interface in English for this run.
  */
 export async function initLanguage(): Promise<string> {
+  currentLanguage = await settledLanguage();
+  await loadTexts(currentLanguage);
+  return currentLanguage;
+}
+
+async function settledLanguage(): Promise<string> {
   let stored: string | null;
   try {
     stored = await LocalStore.get('currentLanguage');
   } catch {
     // The store could not be read: follow the device for this run, but do not overwrite a
     // choice that may well be stored.
-    currentLanguage = deviceLanguage();
-    return currentLanguage;
+    return deviceLanguage();
   }
-  if (typeof stored === 'string' && LANGUAGE_CODE.test(stored)) {
-    currentLanguage = stored;
-    return currentLanguage;
-  }
-  currentLanguage = deviceLanguage();
-  LocalStore.set('currentLanguage', currentLanguage).catch(() => {
+  if (typeof stored === 'string' && LANGUAGE_CODE.test(stored)) return stored;
+  const detected = deviceLanguage();
+  LocalStore.set('currentLanguage', detected).catch(() => {
     // Not stored: the next start detects the device's language again.
   });
-  return currentLanguage;
+  return detected;
 }
 
 /**
@@ -87,8 +84,8 @@ export async function initLanguage(): Promise<string> {
  * empty entry. A language the catalog has no texts for is shown in English.
  */
 export function getLang(number: number | string, values?: ReadonlyArray<string | number | undefined>): string {
-  const language = catalogLanguages().includes(currentLanguage) ? currentLanguage : FALLBACK_LANGUAGE;
-  const text = catalogText(number, language);
+  const language = hasTexts(currentLanguage) ? currentLanguage : FALLBACK_LANGUAGE;
+  const text = activeText(number, language);
   if (text === undefined) return '';
   const filled = fillPlaceholders(text, values);
   return filled === '' ? '' : stripslashes(filled);

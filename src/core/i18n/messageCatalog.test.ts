@@ -1,6 +1,7 @@
 import englishTexts from './messages.en.json';
 import frenchTexts from './messages.fr.json';
 import { IsoLanguageNames } from './isoLanguageNames';
+import { activeText, loadTexts, textLanguages } from './activeTexts';
 import { MessageCatalog, catalogLanguages, catalogText, fillPlaceholders, messageNumber } from './messageCatalog';
 
 const numbers = Array.from({ length: 740 }, (_, i) => i + 1);
@@ -68,6 +69,17 @@ describe('message catalog data', () => {
 
   it('offers English and French, as entry 1 lists them', () => {
     expect(catalogLanguages()).toEqual(['en', 'fr']);
+  });
+
+  it('gives the app, once a language is fetched, exactly that language\'s texts', async () => {
+    expect(textLanguages()).toEqual(catalogLanguages());
+    for (const language of textLanguages()) {
+      await expect(loadTexts(language), language).resolves.toBe(true);
+      const differing = numbers.filter((n) => activeText(n, language) !== catalogText(n, language));
+      expect(differing, language).toEqual([]);
+    }
+    await expect(loadTexts('de')).resolves.toBe(false);
+    expect(activeText(49, 'de')).toBeUndefined();
   });
 });
 

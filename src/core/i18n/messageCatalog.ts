@@ -1,11 +1,15 @@
+// The whole catalog, both languages at once: for checks and tools. The app itself
+// reads its texts through activeTexts.ts, which fetches a language only when chosen.
 import englishTexts from './messages.en.json';
 import frenchTexts from './messages.fr.json';
+import { messageNumber } from './placeholders';
+
+export { fillPlaceholders, messageNumber } from './placeholders';
 
 /** One catalog entry: its text under each language code ("en", "fr"). */
 export type MessageEntry = Readonly<Record<string, string>>;
 
-/** The language every entry is written in; used when the interface language has no texts. */
-export const FALLBACK_LANGUAGE = 'en';
+export { FALLBACK_LANGUAGE } from './activeTexts';
 
 const textsByLanguage: ReadonlyArray<readonly [string, Readonly<Record<string, string>>]> = [
   ['en', englishTexts],
@@ -36,28 +40,6 @@ const languagesOfFirstEntry: ReadonlyArray<string> = Object.keys(MessageCatalog.
 /** The language codes the catalog has texts for, as listed by its first entry. */
 export function catalogLanguages(): ReadonlyArray<string> {
   return languagesOfFirstEntry;
-}
-
-/** The message number named by a number or its decimal text; undefined for anything else ("no logged"). */
-export function messageNumber(value: number | string): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^[0-9]{1,9}$/.test(value)) return Number(value);
-  return undefined;
-}
-
-/**
- * Puts values into the placeholders "{0}", "{1}", ... of a text: element i fills every "{i}",
- * index after index, each on the result of the previous one. Placeholders without a value stay.
- */
-export function fillPlaceholders(text: string, values: ReadonlyArray<string | number | undefined> | undefined): string {
-  if (!values) return text;
-  let result = text;
-  values.forEach((value, i) => {
-    if (value === undefined || value === null) return;
-    // split/join rather than replace(): a value holding "$&" or "$1" must be put in literally.
-    result = result.split(`{${i}}`).join(String(value));
-  });
-  return result;
 }
 
 /** The raw text of a message in one language, before any filling; undefined when there is none. */

@@ -16,6 +16,8 @@ let page: Page;
 /** Transfers of the demo account put there for these journeys. */
 let pictures: Transfer;
 let sampleFolder: Transfer;
+let unshotVideo: Transfer;
+let yearlessAudio: Transfer;
 
 function byTestId(id: string): Locator {
   return page.locator(`[data-testid="${id}"]`);
@@ -82,6 +84,8 @@ beforeAll(async () => {
   // Held folders put into the demo account's list, as if transferred an hour ago.
   pictures = stack.service.state.transfers.add(demoId(), libraryTorrent('Space Telescope Images Collection'), { startedAgoMs: 3_600_000 });
   sampleFolder = stack.service.state.transfers.add(demoId(), libraryTorrent(DETAILS_CASES.sampleFolder), { startedAgoMs: 3_500_000 });
+  unshotVideo = stack.service.state.transfers.add(demoId(), libraryTorrent(DETAILS_CASES.unshotVideo), { startedAgoMs: 3_400_000 });
+  yearlessAudio = stack.service.state.transfers.add(demoId(), libraryTorrent(DETAILS_CASES.yearlessAudio), { startedAgoMs: 3_300_000 });
   browser = await launchBrowser();
   ({ context, page } = await newPhonePage(browser));
   await context.addInitScript(() => localStorage.setItem('isAlreadyRate', 'true'));
@@ -169,5 +173,42 @@ describe('a held folder of a film with its sample', () => {
     expect(main).toContain('Movie infos');
     expect(sample).not.toContain('Movie infos');
     expect(sample).toContain('Play in streaming');
+    await backToTransfers();
+  });
+});
+
+describe('one-file torrents opened from the transfers tab', () => {
+  /** Opens a one-file transfer's file screen and waits for its picture. */
+  async function openFile(t: Transfer): Promise<void> {
+    await byTestId('tab-TabTransfers').click();
+    const row = byTestId(`transferRow-press-${t.id}`);
+    await row.waitFor({ timeout: 20000 });
+    await row.click();
+    await byTestId('file-details').waitFor({ timeout: 15000 });
+    await byTestId('file-poster').waitFor();
+  }
+
+  it('a held video without screenshots shows its picture and no screenshot heading', async () => {
+    const answered = page.waitForResponse((r) => r.url().includes('/api/torrents/get_thumbnails'), { timeout: 15000 });
+    await openFile(unshotVideo);
+    await answered;
+    await page.waitForTimeout(300);
+    expect(await page.getByText(/Screenshots$/).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Play', exact: true }).count()).toBeGreaterThan(0);
+    await screenshot(page, 'details-transfers-video-no-screenshots');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => byTestId('file-details').count()).toBe(0);
+  });
+
+  it('a held audio file whose tag has year 0 shows its title, artist and album, and no year', async () => {
+    await openFile(yearlessAudio);
+    const band = byTestId('tag-band');
+    await band.waitFor();
+    const lines = (await band.innerText()).split('\n').map((l) => l.trim()).filter((l) => l !== '');
+    expect(lines).toEqual(['Kitchen Demo', 'Marla Quinn', 'Home Recordings']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'details-transfers-audio-no-year');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => byTestId('file-details').count()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, onTop, openSignedIn, screenshot, startStack, type Stack } from './harness';
+import { armFault, launchBrowser, newPhonePage, onTop, openSignedIn, screenshot, startStack, type Stack } from './harness';
 import { DETAILS_CASES } from '../service/fixtures/torrents';
 import { fixtureHash, type LibraryTorrent } from '../service/index/torrentLibrary';
 import { encodeFileNameForm } from '../service/index/wire';
@@ -144,13 +144,30 @@ describe('a held picture folder opened from the transfers tab', () => {
     await expect.poll(() => byTestId('image-viewer').count()).toBe(0);
   });
 
-  it('deletes the transfer from its details: back on the transfers tab, its row gone', async () => {
+  /** Chooses Delete in the torrent's menu and waits for the question. */
+  async function askDelete(): Promise<void> {
     await byTestId('sheetButton-menuTorrentDownload').click();
     const menu = byTestId('actionSheet-menuTorrentDownload');
     await menu.waitFor();
     await page.waitForTimeout(300);
     await menu.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText(`Delete ${pictures.torrent.name} from your torrents?`).waitFor();
+  }
+
+  it('a deletion the service refuses leaves the details in place', async () => {
+    await armFault(stack, { path: '/api/transfers/remove', mode: 'json', json: { error: { message: 529 } }, count: 1 });
+    const answered = page.waitForResponse((r) => r.url().includes('/api/transfers/remove'));
+    await askDelete();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await answered;
+    await page.waitForTimeout(500);
+    expect(await byTestId('torrent-details').isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'deep_field_03.png', exact: true }).isVisible()).toBe(true);
+    expect(held().some((t) => t.id === pictures.id)).toBe(true);
+  });
+
+  it('deletes the transfer from its details: back on the transfers tab, its row gone', async () => {
+    await askDelete();
     await page.waitForTimeout(400);
     await screenshot(page, 'details-transfers-delete-dialog');
     await page.getByRole('button', { name: 'Yes', exact: true }).click();

@@ -184,6 +184,38 @@ describe('rows of a held torrent', () => {
   });
 });
 
+describe('a long list of files', () => {
+  const ROW = 60;
+  const SHOWN = 780;
+
+  /** Lays the list out in a window of SHOWN pixels, scrolled to `top`, and lets it draw what it wants. */
+  async function scrollTo(top: number, count: number): Promise<void> {
+    const list = screen.getByTestId('details-files');
+    Object.defineProperty(list, 'offsetHeight', { value: SHOWN, configurable: true });
+    Object.defineProperty(list, 'scrollHeight', { value: ROW * count + 200, configurable: true });
+    fireEvent.scroll(list, { target: { scrollTop: top } });
+    for (let i = 0; i < 10; i++) await advance(200);
+  }
+
+  const drawnTitles = () => screen.queryAllByTestId('fileRow-main').map((row) => row.textContent ?? '');
+
+  it('draws only the rows near the part shown, at the top as at the end', async () => {
+    useFakeClock();
+    const names = Array.from({ length: 120 }, (_, i) => `wallpaper_${String(i + 1).padStart(3, '0')}.jpg`);
+    await open(folder({ name: 'Wallpapers' }), 'Torrents', names.map((n) => file(`Wallpapers/${n}`, 'image')));
+    await scrollTo(0, names.length);
+    const top = drawnTitles();
+    expect(top[0]).toContain(names[0]);
+    expect(top.length).toBeLessThan(60);
+    await scrollTo(ROW * names.length - SHOWN, names.length);
+    const end = drawnTitles();
+    expect(end.some((t) => t.includes(names[119]))).toBe(true);
+    // the first rows stay for a quick way back to the top, those between are let go
+    expect(end.some((t) => t.includes(names[39]))).toBe(false);
+    expect(end.length).toBeLessThan(60);
+  });
+});
+
 describe('delete from the details', () => {
   async function deleteWith(answer: unknown): Promise<DrawnScreen> {
     useFakeClock();

@@ -462,10 +462,15 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
     } else if (files.length) {
       content = (
         <FlatList
+          testID="details-files"
           data={files}
           renderItem={this.renderFile}
           keyExtractor={this.keyOf}
           getItemLayout={this.getItemLayout}
+          // A screen of rows either side of the one shown: a folder of hundreds of files keeps
+          // a few dozen row elements, not all of them.
+          windowSize={3}
+          maxToRenderPerBatch={10}
           ListHeaderComponent={this.renderSummaryHeader}
           ListFooterComponent={this.renderFooter}
           extraData={this.state.torrentAudio}

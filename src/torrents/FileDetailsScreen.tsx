@@ -377,7 +377,12 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
           keyExtractor={(_, i) => String(i)}
           showsHorizontalScrollIndicator={false}
           renderItem={({ item, index }) => (
-            <Pressable accessibilityRole="button" accessibilityLabel={`${this.state.file.cleanName} ${index + 1}`} onPress={() => this.showScreenshots(index)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${this.state.file.cleanName} ${index + 1}`}
+              testID={`file-screenshot-${index}`}
+              onPress={() => this.showScreenshots(index)}
+            >
               <Image source={{ uri: item.uri }} style={styles.shot} resizeMode="cover" />
             </Pressable>
           )}

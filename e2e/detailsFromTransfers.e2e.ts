@@ -181,7 +181,7 @@ describe('a held picture folder opened from the transfers tab', () => {
 });
 
 describe('a held folder of a film with its sample', () => {
-  it('offers the film entry in the main video\'s menu, not in the sample\'s', async () => {
+  it('offers the film entry in the main video\'s menu, not in the sample\'s; it opens the film', async () => {
     await openFromTransfers(sampleFolder);
     await page.getByRole('button', { name: /^sample/i }).waitFor({ timeout: 15000 });
     const main = await fileMenuEntries(DETAILS_CASES.mainVideo);
@@ -190,6 +190,20 @@ describe('a held folder of a film with its sample', () => {
     expect(main).toContain('Movie infos');
     expect(sample).not.toContain('Movie infos');
     expect(sample).toContain('Play in streaming');
+
+    // the film entry opens the title's details
+    const key = encodeFileNameForm(DETAILS_CASES.mainVideo);
+    await byTestId(`sheetButton-${key}`).click();
+    await byTestId(`actionSheet-${key}`).waitFor();
+    await page.waitForTimeout(300);
+    await byTestId(`actionSheet-${key}`).getByRole('button', { name: 'Movie infos', exact: true }).click();
+    await byTestId('movie-details').waitFor({ timeout: 15000 });
+    await page.getByText(DETAILS_CASES.sampleFolderTitle, { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(600);
+    await screenshot(page, 'details-transfers-film-details');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => byTestId('movie-details').count()).toBe(0);
+    await byTestId('torrent-details').waitFor();
     await backToTransfers();
   });
 });

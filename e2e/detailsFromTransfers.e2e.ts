@@ -219,6 +219,29 @@ describe('one-file torrents opened from the transfers tab', () => {
     await byTestId('file-poster').waitFor();
   }
 
+  it('a file name without spaces wider than the window wraps inside its badge', async () => {
+    const film = held().find((t) => t.torrent.is_folder === 0 && t.torrent.cached === 1 && t.torrent.video_type === 'movie' && t.torrent.tmdb_id > 0);
+    if (!film) throw new Error('the demo account holds no film');
+    expect(film.torrent.name).not.toContain(' ');
+    await openFile(film);
+    const badge = byTestId('file-name');
+    await badge.waitFor();
+    const fit = await badge.evaluate((el) => {
+      const text = el.firstElementChild as HTMLElement;
+      return { right: el.getBoundingClientRect().right, width: window.innerWidth, overflow: text.scrollWidth - text.clientWidth};
+    });
+    expect(fit.right).toBeLessThanOrEqual(fit.width);
+    expect(fit.overflow).toBeLessThanOrEqual(0);
+    // on more than one line: taller than the size's badge
+    const height = async (id: string) => (await byTestId(id).boundingBox())?.height ?? 0;
+    expect(await height('file-name')).toBeGreaterThan((await height('file-size')) * 1.5);
+    expect(await badge.innerText()).toBe(film.torrent.name);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'details-transfers-long-file-name');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => byTestId('file-details').count()).toBe(0);
+  });
+
   it('a held video without screenshots shows its picture and no screenshot heading', async () => {
     const answered = page.waitForResponse((r) => r.url().includes('/api/torrents/get_thumbnails'), { timeout: 15000 });
     await openFile(unshotVideo);

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { formatSize } from '../core/helpers/formatSize';
 import { colors, fontSizes, radii, sizes, spacing } from '../core/theme';
 import { MaterialDesignIcons } from './icons';
@@ -11,7 +11,7 @@ import type { MdiName } from './iconTables';
 export function Badge({ label, testID }: { label: string; testID?: string }): React.ReactElement {
   return (
     <View style={styles.badge} testID={testID}>
-      <Text style={styles.badgeText}>{label}</Text>
+      <Text style={[styles.badgeText, BREAK_LONG_WORDS]}>{label}</Text>
     </View>
   );
 }
@@ -72,9 +72,18 @@ export function SummaryButton({ label, text = label, glyph, onPress }: SummaryBu
   );
 }
 
+/**
+ * A name longer than the screen and without spaces (a release's dotted file name) breaks inside
+ * its badge, as a phone's text view breaks it. A style of the web's text, which other platforms
+ * leave aside.
+ */
+const BREAK_LONG_WORDS = { wordBreak: 'break-word' } as TextStyle;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.sm },
   badge: {
+    // never wider than its row: a long text wraps inside it
+    maxWidth: '100%',
     backgroundColor: colors.iconBackground,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.sm,

@@ -214,8 +214,11 @@ describe('from the search, a file the service does not hold', () => {
     await panel.waitFor({ timeout: 10000 });
     expect(await panel.locator('input').inputValue()).toContain(`/app#torrents/share/${torrent.hash}`);
     await screenshot(page, 'details-unheld-file-share');
-    await panel.getByRole('button', { name: 'Close' }).click();
+    // Escape closes the panel first, as the back key closes a share sheet, and the file stays
+    await page.keyboard.press('Escape');
     await expect.poll(() => panel.count()).toBe(0);
+    await page.waitForTimeout(400);
+    expect(await details.count()).toBe(1);
   });
 });
 

@@ -31,6 +31,7 @@ export function createWebPlatform(info: WebAppInfoSettings): Platform {
   // Read (and take out of the address) the start link before the back key adds its history entry.
   const incomingLinks = createWebIncomingLinks(documentInfo);
   const audioQueue = createWebAudioQueue();
+  const backKey = createWebBackKey();
   return {
     store: createWebKeyValueStore(),
     secureStore: createWebSecureStore(),
@@ -39,7 +40,7 @@ export function createWebPlatform(info: WebAppInfoSettings): Platform {
     appInfo: createWebAppInfo(info),
     links: createWebLinkOpener(),
     app: createWebAppControl(),
-    backKey: createWebBackKey(),
+    backKey,
     windowSize: createWebWindowSize(),
     google: createWebGoogleSignIn(),
     facebook: createWebFacebookLogin(),
@@ -48,7 +49,7 @@ export function createWebPlatform(info: WebAppInfoSettings): Platform {
     documentInfo,
     audioQueue,
     freeSpace: createWebFreeSpace(),
-    share: createWebShare(),
+    share: createWebShare(document, backKey),
     openWith: createWebOpenWith(),
     mediaVolume: createWebMediaVolume(audioQueue),
     imageColors: createWebImageColors(),

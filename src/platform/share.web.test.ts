@@ -2,6 +2,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import { createWebShare } from './share.web';
+import { BackKeyDispatcher } from './backKeyDispatcher';
 
 const content = { title: 'Share file', url: 'http://s.test/app#torrents/share/ABC' };
 
@@ -33,4 +34,23 @@ it.each([
   expect(screen.getByTestId('share-note').textContent).toContain(note);
   screen.getByRole('button', { name: 'Close' }).click();
   expect(screen.queryByTestId('share-panel')).toBeNull();
+});
+
+it('the back key closes the panel instead of leaving the screen, and is let go once it is closed', async () => {
+  vi.stubGlobal('navigator', {});
+  const backKey = new BackKeyDispatcher();
+  const screenBack = vi.fn(() => true);
+  backKey.addListener(screenBack);
+  const web = createWebShare(document, backKey);
+  await web.share(content);
+  expect(backKey.press()).toBe(true);
+  expect(screen.queryByTestId('share-panel')).toBeNull();
+  expect(screenBack).not.toHaveBeenCalled();
+  expect(backKey.press()).toBe(true);
+  expect(screenBack).toHaveBeenCalledTimes(1);
+  // shown twice, then closed by its button: no listener is left behind
+  await web.share(content);
+  await web.share(content);
+  screen.getByRole('button', { name: 'Close' }).click();
+  expect(backKey.listenerCount).toBe(1);
 });

@@ -1,4 +1,5 @@
 import type { Share, ShareContent, ShareOutcome } from './share';
+import type { BackKey } from './backKey';
 import { colors } from '../core/theme';
 import { getLang, getLanguage } from '../core/i18n/language';
 import { Msg } from '../core/i18n/messageIds';
@@ -29,8 +30,12 @@ async function copy(text: string): Promise<boolean> {
   }
 }
 
-/** A panel with the title, the address selected in a field, the note and a close button. */
-function showPanel(doc: Document, content: ShareContent, kind: 'copied' | 'shown'): void {
+/**
+ * A panel with the title, the address selected in a field, the note and a close button. While it
+ * is shown the back key (Escape, the browser's back) closes it, as it closes a phone's share
+ * sheet, instead of leaving the screen under it. Answers how to close it.
+ */
+function showPanel(doc: Document, content: ShareContent, kind: 'copied' | 'shown', backKey?: BackKey): () => void {
   doc.querySelector('[data-testid="share-panel"]')?.remove();
   const panel = doc.createElement('div');
   panel.setAttribute('role', 'dialog');
@@ -86,15 +91,27 @@ function showPanel(doc: Document, content: ShareContent, kind: 'copied' | 'shown
     color: colors.white,
     cursor: 'pointer',
   });
-  close.addEventListener('click', () => panel.remove());
+  let stopBackKey: (() => void) | undefined;
+  const closePanel = (): void => {
+    panel.remove();
+    stopBackKey?.();
+    stopBackKey = undefined;
+  };
+  close.addEventListener('click', closePanel);
   panel.append(title, field, text, close);
   doc.body.appendChild(panel);
+  stopBackKey = backKey?.addListener(() => {
+    closePanel();
+    return true;
+  });
   field.focus();
   field.select();
+  return closePanel;
 }
 
 /** The Web Share API where the browser has it; else the address copied and shown. */
-export function createWebShare(doc: Document = document): Share {
+export function createWebShare(doc: Document = document, backKey?: BackKey): Share {
+  let closeShown: (() => void) | undefined;
   return {
     async share(content): Promise<ShareOutcome> {
       if (typeof navigator.share === 'function') {
@@ -107,7 +124,8 @@ export function createWebShare(doc: Document = document): Share {
         }
       }
       const kind = (await copy(content.url)) ? 'copied' : 'shown';
-      showPanel(doc, content, kind);
+      closeShown?.();
+      closeShown = showPanel(doc, content, kind, backKey);
       return kind;
     },
   };

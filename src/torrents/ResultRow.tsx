@@ -6,32 +6,16 @@ import type { SheetOwner } from '../components/SheetRegistry';
 import { colors, spacing } from '../core/theme';
 import { RowBadges } from './RowBadges';
 import { renderRowMenu } from './rowMenu';
-import {
-  getVideometa,
-  isCached,
-  isPrivate,
-  resultMenuEntries,
-  resultSubtitle,
-  rowTitle,
-  sameMenu,
-  type RowMenuEntry,
-} from './rowDisplay';
+import { resultMenuEntries, resultSubtitle, rowSummary, sameMenu, sameSummary, type RowMenuEntry, type RowSummary } from './rowDisplay';
 
 export const RESULT_ROW_HEIGHT = 60;
 /** Width of the row menu's round button. */
 const MENU_ROOM = 40;
 
 /** Everything a result row draws, as plain values, so that a row is drawn again only when one of them changes. */
-export interface ResultRowView {
+export interface ResultRowView extends RowSummary {
   /** The torrent's hash: key of its menu and of the screen's operations on it. */
   hash: string;
-  title: string;
-  subtitle: string;
-  cleanName: string;
-  type?: string;
-  thumbnail?: string;
-  cached: boolean;
-  isPrivate: boolean;
   menu: RowMenuEntry[];
 }
 
@@ -42,32 +26,11 @@ export interface ResultRowHost extends SheetOwner {
 }
 
 export function resultRowView(record: TorrentRecord): ResultRowView {
-  const shown = getVideometa(record);
-  return {
-    hash: record.hash,
-    title: rowTitle(record, shown),
-    subtitle: resultSubtitle(record, shown),
-    cleanName: shown.cleanName,
-    type: record.type ? record.type : undefined,
-    thumbnail: shown.thumbnail,
-    cached: isCached(record),
-    isPrivate: isPrivate(record),
-    menu: resultMenuEntries(record),
-  };
+  return { ...rowSummary(record, resultSubtitle), hash: record.hash, menu: resultMenuEntries(record) };
 }
 
 function sameView(a: ResultRowView, b: ResultRowView): boolean {
-  return (
-    a.hash === b.hash &&
-    a.title === b.title &&
-    a.subtitle === b.subtitle &&
-    a.cleanName === b.cleanName &&
-    a.type === b.type &&
-    a.thumbnail === b.thumbnail &&
-    a.cached === b.cached &&
-    a.isPrivate === b.isPrivate &&
-    sameMenu(a.menu, b.menu)
-  );
+  return a.hash === b.hash && sameSummary(a, b) && sameMenu(a.menu, b.menu);
 }
 
 function ResultRowDrawing({ view, host }: { view: ResultRowView; host: ResultRowHost }): ReactElement {

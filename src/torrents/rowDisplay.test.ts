@@ -1,7 +1,7 @@
 import { AppConfig } from '../core/appConfig';
 import { freshFakes } from '../../test/kit';
 import type { TransferRecord } from '../api/transfers';
-import { getVideometa, resultMenuEntries, resultSubtitle, rowTitle, type ListedTorrent } from './rowDisplay';
+import { getVideometa, resultMenuEntries, resultSubtitle, rowSummary, rowTitle, sameSummary, type ListedTorrent, type RowSummary } from './rowDisplay';
 
 beforeEach(() => {
   freshFakes();
@@ -57,5 +57,31 @@ describe('a search result', () => {
     ['a held folder', { type: 'folder', cached: 1, is_folder: 1 }, ['transfer:625:transferConfirm', 'download:674:downloadConfirm', 'share:712:shareLink']],
   ])('menu of %s', (_n, record, entries) => {
     expect(resultMenuEntries(record).filter((e) => e.shown).map((e) => `${e.action}:${e.message}:${e.option}`)).toEqual(entries);
+  });
+});
+
+describe('row summary', () => {
+  const held = rec({ name: 'Some.Movie.2019.1080p.mkv', is_folder: 0, type: 'video', cached: 1, size: 2048 });
+  let base: RowSummary;
+  beforeEach(() => {
+    base = rowSummary(held, resultSubtitle);
+  });
+
+  it('is the title, the second line of the kind given, the clean name, the kind and the badges', () => {
+    expect(base).toMatchObject({ title: 'Some Movie - 2019.mkv', subtitle: resultSubtitle(held, getVideometa(held)), cleanName: 'Some Movie - 2019', type: 'video', cached: true, isPrivate: false });
+    expect(rowSummary(rec({ type: 7 as unknown as string }), resultSubtitle).type).toBeUndefined();
+  });
+
+  it.each<[keyof RowSummary, unknown]>([
+    ['title', 'Other'],
+    ['subtitle', 'Other'],
+    ['cleanName', 'Other'],
+    ['type', 'audio'],
+    ['thumbnail', 'http://pic/other.jpg'],
+    ['cached', false],
+    ['isPrivate', true],
+  ])('a changed %s makes it another summary', (member, value) => {
+    expect(sameSummary(base, { ...base })).toBe(true);
+    expect(sameSummary(base, { ...base, [member]: value })).toBe(false);
   });
 });

@@ -96,6 +96,43 @@ export function summaryLine(record: ListedTorrent, shown: ShownMembers): string 
   return out;
 }
 
+/** What a list row shows of any listed torrent, as plain values a drawn row can be compared by. */
+export interface RowSummary {
+  title: string;
+  subtitle: string;
+  cleanName: string;
+  type?: string;
+  thumbnail?: string;
+  cached: boolean;
+  isPrivate: boolean;
+}
+
+/** The row's lines, picture and badges; `subtitle` gives the second line of the row's kind. */
+export function rowSummary<R extends ListedTorrent>(record: R, subtitle: (record: R, shown: ShownMembers) => string): RowSummary {
+  const shown = getVideometa(record);
+  return {
+    title: rowTitle(record, shown),
+    subtitle: subtitle(record, shown),
+    cleanName: shown.cleanName,
+    type: typeof record.type === 'string' && record.type ? record.type : undefined,
+    thumbnail: shown.thumbnail,
+    cached: isCached(record),
+    isPrivate: isPrivate(record),
+  };
+}
+
+export function sameSummary(a: RowSummary, b: RowSummary): boolean {
+  return (
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.cleanName === b.cleanName &&
+    a.type === b.type &&
+    a.thumbnail === b.thumbnail &&
+    a.cached === b.cached &&
+    a.isPrivate === b.isPrivate
+  );
+}
+
 /** A search result's second line: the summary, with the seeders while the service does not hold it. */
 export function resultSubtitle(record: ListedTorrent, shown: ShownMembers): string {
   const line = summaryLine(record, shown);

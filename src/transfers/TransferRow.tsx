@@ -6,7 +6,7 @@ import type { SheetOwner } from '../components/SheetRegistry';
 import { RowBadges } from '../torrents/RowBadges';
 import { renderRowMenu } from '../torrents/rowMenu';
 import { rowMenuEntries, rowSubtitle, showsProgress } from './transferDisplay';
-import { getVideometa, isCached, isPrivate, rowTitle, sameMenu, type RowMenuEntry } from '../torrents/rowDisplay';
+import { rowSummary, sameMenu, sameSummary, type RowMenuEntry, type RowSummary } from '../torrents/rowDisplay';
 import { colors } from '../core/theme';
 
 export const ROW_HEIGHT = 60;
@@ -15,17 +15,10 @@ const ACCENT = colors.accent;
 const MENU_ROOM = 40;
 
 /** Everything a row draws, as plain values, so that a row is drawn again only when one of them changes. */
-export interface TransferRowView {
+export interface TransferRowView extends RowSummary {
   id: TransferId;
   /** Key of the row's menu: the torrent's hash (the id while the torrent is not known yet). */
   sheetKey: string;
-  title: string;
-  subtitle: string;
-  cleanName: string;
-  type?: string;
-  thumbnail?: string;
-  cached: boolean;
-  isPrivate: boolean;
   percent: number;
   showBar: boolean;
   selecting: boolean;
@@ -41,17 +34,10 @@ export interface TransferRowHost extends SheetOwner {
 }
 
 export function transferRowView(record: TransferRecord, selecting: boolean, selected: boolean): TransferRowView {
-  const shown = getVideometa(record);
   return {
+    ...rowSummary(record, rowSubtitle),
     id: record.id,
     sheetKey: record.hash ? record.hash : `transfer-${String(record.id)}`,
-    title: rowTitle(record, shown),
-    subtitle: rowSubtitle(record, shown),
-    cleanName: shown.cleanName,
-    type: typeof record.type === 'string' && record.type ? record.type : undefined,
-    thumbnail: shown.thumbnail,
-    cached: isCached(record),
-    isPrivate: isPrivate(record),
     percent: record.percent,
     showBar: showsProgress(record),
     selecting,
@@ -64,13 +50,7 @@ function sameView(a: TransferRowView, b: TransferRowView): boolean {
   return (
     a.id === b.id &&
     a.sheetKey === b.sheetKey &&
-    a.title === b.title &&
-    a.subtitle === b.subtitle &&
-    a.cleanName === b.cleanName &&
-    a.type === b.type &&
-    a.thumbnail === b.thumbnail &&
-    a.cached === b.cached &&
-    a.isPrivate === b.isPrivate &&
+    sameSummary(a, b) &&
     a.percent === b.percent &&
     a.showBar === b.showBar &&
     a.selecting === b.selecting &&

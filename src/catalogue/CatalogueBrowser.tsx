@@ -29,6 +29,7 @@ import { getLang, getLanguage } from '../core/i18n/language';
 import { Msg } from '../core/i18n/messageIds';
 import { colors, fontSizes, sizes, spacing } from '../core/theme';
 import { ScreenScope } from '../core/screenScope';
+import { showPlaylistCount } from '../playback/playlistCount';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { handleServiceError } from '../core/serviceOutcome';
 import { getMovieRowDimensions } from '../core/helpers';
@@ -223,14 +224,8 @@ export class CatalogueBrowser extends Component<Props, State> {
     Animated.timing(this.state.animation, { toValue, duration: FADE_MS, useNativeDriver: false }).start();
   }
 
-  async updateCountPlaylist(): Promise<void> {
-    let count: number;
-    try {
-      count = await this.scope.when(platform.audioQueue.getQueueLength());
-    } catch {
-      return;
-    }
-    this.props.navigation.setParams({ countPlaylist: count });
+  updateCountPlaylist(): Promise<void> {
+    return showPlaylistCount(this.scope, this.props.navigation);
   }
 
   private updateTrackLoaded(): void {

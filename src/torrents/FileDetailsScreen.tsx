@@ -12,15 +12,15 @@ import { getLang, getLanguage } from '../core/i18n/language';
 import { Msg } from '../core/i18n/messageIds';
 import { colors, fontSizes, radii, sizes, spacing } from '../core/theme';
 import { ScreenScope } from '../core/screenScope';
+import { playlistCountOf, showPlaylistCount } from '../playback/playlistCount';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { showToast, TOAST_MS } from '../core/toast';
 import { ScreenHeader } from '../app/navigation/ScreenHeader';
-import { PlaylistButton } from '../app/navigation/PlaylistButton';
+import { HeaderActions } from '../app/navigation/HeaderActions';
 import { ScreenMiniPlayerSlot } from '../app/navigation/ScreenMiniPlayerSlot';
 import type { ScreenProps, ScreenRoute } from '../app/navigation/types';
 import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
-import { CastButton } from '../components/CastButton';
 import { RoundButton } from '../components/RoundButton';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { MaterialDesignIcons } from '../components/icons';
@@ -109,12 +109,8 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
 
   private renderHeader(route: ScreenRoute): ReactNode {
     const { file } = this.state;
-    const p = (route.params ?? {}) as { countPlaylist?: unknown };
-    const count = typeof p.countPlaylist === 'number' ? p.countPlaylist : 0;
     const actions = (
-      <>
-        <CastButton testID="header-cast" />
-        <PlaylistButton count={count} onPress={() => this.props.navigation.navigate('AudioPlaylist')} />
+      <HeaderActions countPlaylist={playlistCountOf(route)} onOpenPlaylist={() => this.props.navigation.navigate('AudioPlaylist')}>
         {file.cached ? (
           ActionSheet.render(this, this.menuEntries(), file.cleanName, MENU_FILE, <MaterialDesignIcons name="dots-vertical" size={sizes.icon} color={colors.white} />)
         ) : (
@@ -122,7 +118,7 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
             <MaterialDesignIcons name="share-outline" size={sizes.icon} color={colors.white} />
           </RoundButton>
         )}
-      </>
+      </HeaderActions>
     );
     return <ScreenHeader lead="back" title={file.cleanName} actions={actions} navigation={this.props.navigation} route={route} />;
   }
@@ -327,14 +323,8 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
     this.props.navigation.navigate('VideoPlayer', { video: file });
   }
 
-  async updateCountPlaylist(): Promise<void> {
-    let count = 0;
-    try {
-      count = await this.scope.when(platform.audioQueue.getQueueLength());
-    } catch {
-      return;
-    }
-    this.props.navigation.setParams({ countPlaylist: count });
+  updateCountPlaylist(): Promise<void> {
+    return showPlaylistCount(this.scope, this.props.navigation);
   }
 
   // ------------------------------------------------------------ drawing

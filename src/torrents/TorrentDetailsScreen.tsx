@@ -12,16 +12,16 @@ import { Msg } from '../core/i18n/messageIds';
 import { LocalStore } from '../core/localStore';
 import { colors, fontSizes, sizes, spacing } from '../core/theme';
 import { ScreenScope } from '../core/screenScope';
+import { playlistCountOf, showPlaylistCount } from '../playback/playlistCount';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { showToast, TOAST_MS } from '../core/toast';
 import { SessionContext, type Session } from '../app/session';
 import { ScreenHeader } from '../app/navigation/ScreenHeader';
-import { PlaylistButton } from '../app/navigation/PlaylistButton';
+import { HeaderActions } from '../app/navigation/HeaderActions';
 import { ScreenMiniPlayerSlot } from '../app/navigation/ScreenMiniPlayerSlot';
 import type { ScreenProps, ScreenRoute } from '../app/navigation/types';
 import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
-import { CastButton } from '../components/CastButton';
 import { FileRow } from '../components/FileRow';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { MaterialDesignIcons } from '../components/icons';
@@ -143,8 +143,6 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
   }
 
   private renderHeader(route: ScreenRoute): ReactNode {
-    const p = (route.params ?? {}) as { countPlaylist?: unknown };
-    const count = typeof p.countPlaylist === 'number' ? p.countPlaylist : 0;
     const { torrent, returnView } = this.state;
     const entries: ActionSheetEntry[] = [
       { type: torrent.cached ? 'item' : 'disabled', actionType: 'download', element: getLang(Msg.downloadToDevice), onPressAction: () => this.optionsTorrentMenu('download') },
@@ -152,11 +150,9 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
       { type: returnView === 'Transfers' ? 'item' : 'disabled', actionType: 'delete', element: getLang(Msg.delete), onPressAction: () => this.optionsTorrentMenu('delete') },
     ];
     const actions = (
-      <>
-        <CastButton testID="header-cast" />
-        <PlaylistButton count={count} onPress={() => this.props.navigation.navigate('AudioPlaylist')} />
+      <HeaderActions countPlaylist={playlistCountOf(route)} onOpenPlaylist={() => this.props.navigation.navigate('AudioPlaylist')}>
         {ActionSheet.render(this, entries, this.cleanName, MENU_TORRENT, <MaterialDesignIcons name="dots-vertical" size={sizes.icon} color={colors.white} />)}
-      </>
+      </HeaderActions>
     );
     return <ScreenHeader lead="back" title={this.cleanName} actions={actions} navigation={this.props.navigation} route={route} />;
   }
@@ -289,14 +285,8 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
     });
   }
 
-  async updateCountPlaylist(): Promise<void> {
-    let count = 0;
-    try {
-      count = await this.scope.when(platform.audioQueue.getQueueLength());
-    } catch {
-      return;
-    }
-    this.props.navigation.setParams({ countPlaylist: count });
+  updateCountPlaylist(): Promise<void> {
+    return showPlaylistCount(this.scope, this.props.navigation);
   }
 
   // ------------------------------------------------------------ dialogs

@@ -1,8 +1,7 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { getLang } from '../core/i18n/language';
 import { ScreenHeader } from '../app/navigation/ScreenHeader';
-import { PlaylistButton } from '../app/navigation/PlaylistButton';
-import { CastButton } from '../components/CastButton';
+import { HeaderActions } from '../app/navigation/HeaderActions';
 import type { ScreenNavigation, ScreenRoute } from '../app/navigation/types';
 import type { TorrentSearchParams } from '../api/torrents';
 import { readSearchRecord } from './searchParams';
@@ -39,11 +38,9 @@ interface Props {
 export function TorrentsHeader({ navigation, route, handlers }: Props): ReactElement {
   const params = torrentsHeaderParams(route);
   const actions = (
-    <>
-      <CastButton testID="header-cast" />
-      <PlaylistButton count={params.countPlaylist} onPress={handlers.openPlaylist} />
+    <HeaderActions countPlaylist={params.countPlaylist} onOpenPlaylist={handlers.openPlaylist}>
       {handlers.renderMenus(params.paramsRequest)}
-    </>
+    </HeaderActions>
   );
   return <ScreenHeader lead="menu" title={getLang(Msg.searchTorrents)} actions={actions} navigation={navigation} route={route} />;
 }

@@ -3,11 +3,10 @@ import { Text, View } from 'react-native';
 import { getLang } from '../core/i18n/language';
 import { colors } from '../core/theme';
 import { RoundButton } from '../components/RoundButton';
-import { CastButton } from '../components/CastButton';
 import { ScreenHeader, headerStyles } from '../app/navigation/ScreenHeader';
 import type { ScreenNavigation, ScreenRoute } from '../app/navigation/types';
 import { MaterialDesignIcons } from '../components/icons';
-import { PlaylistButton } from '../app/navigation/PlaylistButton';
+import { HeaderActions } from '../app/navigation/HeaderActions';
 import { Msg } from '../core/i18n/messageIds';
 
 /** The route parameters the screen keeps for its header. */
@@ -69,11 +68,9 @@ export function TransfersHeader({ navigation, route, handlers }: Props): ReactEl
     );
   }
   const actions = (
-    <>
-      <CastButton testID="header-cast" />
-      <PlaylistButton count={params.countPlaylist ?? 0} onPress={handlers.openPlaylist} />
+    <HeaderActions countPlaylist={params.countPlaylist ?? 0} onOpenPlaylist={handlers.openPlaylist}>
       {handlers.renderMenu()}
-    </>
+    </HeaderActions>
   );
   return <ScreenHeader lead="menu" title={getLang(Msg.myTorrents)} actions={actions} navigation={navigation} route={route} />;
 }

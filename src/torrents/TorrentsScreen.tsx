@@ -18,6 +18,7 @@ import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
 import { FileRow } from '../components/FileRow';
 import { MaterialDesignIcons } from '../components/icons';
 import { FloatingButton } from '../components/FloatingButton';
+import { pagedListProps } from '../components/pagedList';
 import { RoundButton } from '../components/RoundButton';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { LocalStore } from '../core/localStore';
@@ -26,6 +27,7 @@ import { Msg } from '../core/i18n/messageIds';
 import { colors, fontSizes, sizes, spacing } from '../core/theme';
 import { orNull } from '../core/orNull';
 import { ScreenScope } from '../core/screenScope';
+import { showPlaylistCount } from '../playback/playlistCount';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { showToast, TOAST_MS } from '../core/toast';
 import { handleServiceError } from '../core/serviceOutcome';
@@ -43,7 +45,7 @@ import { parseKeptLink, type LinkHandOver } from '../transfers/linkHandOver';
 import { TorrentsHeader } from './TorrentsHeader';
 import { HANDED_LINK_PARAM } from './handedLink';
 import { RESULT_ROW_HEIGHT, ResultRow, resultRowView, type ResultRowHost } from './ResultRow';
-import { asFile, RowActions, type RowActionsHost } from './rowActions';
+import { asFile, listScreenHost, RowActions } from './rowActions';
 import { MediaActions, type TransferOutcome } from './MediaActions';
 import {
   appendResults,
@@ -125,21 +127,11 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
   private field: TextInput | null = null;
   private listRef: FlatList<TorrentRecord> | null = null;
 
-  private readonly actionsHost: RowActionsHost = {
-    returnView: 'Torrents',
-    sheets: this.sheets,
-    scope: this.scope,
-    navigate: (route, params) => this.props.navigation.navigate(route, params),
-    openDialog: (options) => this.openDialog(options),
-    onCancelDialog: () => this.onCancelDialog(),
-    updateCountPlaylist: () => void this.updateCountPlaylist(),
-    windowWidth: () => platform.windowSize.get().width,
-    screenAction: (action, record) => {
+  readonly actions = new RowActions(
+    listScreenHost(this, 'Torrents', (action, record) => {
       if (action === 'transferConfirm') this.transferConfirm(record as TorrentRecord);
-    },
-  };
-
-  readonly actions = new RowActions(this.actionsHost);
+    }),
+  );
 
   // ------------------------------------------------------------ lifecycle
 
@@ -206,14 +198,8 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
     Animated.timing(this.state.animation, { toValue, duration: FADE_MS, useNativeDriver: false }).start();
   }
 
-  async updateCountPlaylist(): Promise<void> {
-    let count = 0;
-    try {
-      count = await this.scope.when(platform.audioQueue.getQueueLength());
-    } catch {
-      return;
-    }
-    this.props.navigation.setParams({ countPlaylist: count });
+  updateCountPlaylist(): Promise<void> {
+    return showPlaylistCount(this.scope, this.props.navigation);
   }
 
   // ------------------------------------------------------------ header
@@ -724,12 +710,8 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
             keyExtractor={this.keyExtractor}
             renderItem={this.renderItem}
             getItemLayout={this.getItemLayout}
-            initialNumToRender={15}
-            maxToRenderPerBatch={10}
-            windowSize={5}
-            removeClippedSubviews
+            {...pagedListProps}
             onEndReached={this.handleEndReached}
-            onEndReachedThreshold={0.5}
             refreshControl={<RefreshControl refreshing={false} onRefresh={this.handleRefresh} />}
             ListFooterComponent={this.renderFooter}
             style={styles.list}

@@ -36,6 +36,31 @@ export interface RowActionsHost {
   screenAction(action: string, record: ListedTorrent): void;
 }
 
+/** What a list screen holds that the actions on its rows use. */
+export interface RowActionsScreen {
+  readonly sheets: SheetRegistry;
+  readonly scope: ScreenScope;
+  readonly props: { navigation: { navigate(route: string, params?: object): void } };
+  openDialog(options: ModalOptions): void;
+  onCancelDialog(): void;
+  updateCountPlaylist(): Promise<void>;
+}
+
+/** The host a list screen lends the actions on its rows: its own sheets, scope, dialog, navigation and count. */
+export function listScreenHost(screen: RowActionsScreen, returnView: ReturnView, screenAction: RowActionsHost['screenAction']): RowActionsHost {
+  return {
+    returnView,
+    sheets: screen.sheets,
+    scope: screen.scope,
+    navigate: (route, params) => screen.props.navigation.navigate(route, params),
+    openDialog: (options) => screen.openDialog(options),
+    onCancelDialog: () => screen.onCancelDialog(),
+    updateCountPlaylist: () => void screen.updateCountPlaylist(),
+    windowWidth: () => platform.windowSize.get().width,
+    screenAction,
+  };
+}
+
 /** A listed torrent as the actions hand it on: the shown members computed, as the row drew them. */
 export type ShownTorrent = ListedTorrent & MediaItem;
 

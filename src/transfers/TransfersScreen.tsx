@@ -21,6 +21,7 @@ import { getLang } from '../core/i18n/language';
 import { colors, fontSizes, sizes, spacing } from '../core/theme';
 import { orNull } from '../core/orNull';
 import { ScreenScope } from '../core/screenScope';
+import { showPlaylistCount } from '../playback/playlistCount';
 import { SessionContext, type Session } from '../app/session';
 import type { ScreenProps } from '../app/navigation/types';
 import { requestFilesInfos } from '../api/account';
@@ -39,13 +40,14 @@ import {
 import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
 import { MaterialDesignIcons } from '../components/icons';
 import { FloatingButton } from '../components/FloatingButton';
+import { pagedListProps } from '../components/pagedList';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { storePageUrl } from '../core/storePage';
 import { TransferRow, ROW_HEIGHT, transferRowView, type TransferRowHost } from './TransferRow';
 import { TransfersHeader } from './TransfersHeader';
-import { asFile, RowActions, type RowActionsHost } from '../torrents/rowActions';
+import { asFile, listScreenHost, RowActions } from '../torrents/rowActions';
 import { HANDED_LINK_PARAM } from '../torrents/handedLink';
 import { ProgressPoll, type PollHost } from './progressPoll';
 import { ratingDecision } from './ratingPrompt';
@@ -106,21 +108,11 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   /** Everything the screen starts ends with it. */
   readonly scope = new ScreenScope();
 
-  private readonly actionsHost: RowActionsHost = {
-    returnView: 'Transfers',
-    sheets: this.sheets,
-    scope: this.scope,
-    navigate: (route, params) => this.props.navigation.navigate(route, params),
-    openDialog: (options) => this.openDialog(options),
-    onCancelDialog: () => this.onCancelDialog(),
-    updateCountPlaylist: () => void this.updateCountPlaylist(),
-    windowWidth: () => platform.windowSize.get().width,
-    screenAction: (action, record) => {
+  readonly actions = new RowActions(
+    listScreenHost(this, 'Transfers', (action, record) => {
       if (action === 'delete') this.deleteConfirm(record as TransferRecord);
-    },
-  };
-
-  readonly actions = new RowActions(this.actionsHost);
+    }),
+  );
   private readonly deletion = new TransferDeletion({
     scope: this.scope,
     navigation: this.props.navigation,
@@ -295,14 +287,8 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     );
   }
 
-  async updateCountPlaylist(): Promise<void> {
-    let count = 0;
-    try {
-      count = await this.scope.when(platform.audioQueue.getQueueLength());
-    } catch {
-      return;
-    }
-    this.props.navigation.setParams({ countPlaylist: count });
+  updateCountPlaylist(): Promise<void> {
+    return showPlaylistCount(this.scope, this.props.navigation);
   }
 
   // ------------------------------------------------------------ counters
@@ -484,7 +470,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   // ------------------------------------------------------------ dialogs
 
-  private openDialog(options: ModalOptions): void {
+  openDialog(options: ModalOptions): void {
     this.setState({ modalVisible: true, modalOptions: options });
   }
 
@@ -742,12 +728,8 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
               keyExtractor={this.keyExtractor}
               renderItem={this.renderItem}
               getItemLayout={this.getItemLayout}
-              initialNumToRender={15}
-              maxToRenderPerBatch={10}
-              windowSize={5}
-              removeClippedSubviews
+              {...pagedListProps}
               onEndReached={this.handleEndReached}
-              onEndReachedThreshold={0.5}
               refreshControl={<RefreshControl refreshing={false} onRefresh={this.handleRefresh} />}
               ListFooterComponent={this.renderFooter}
               onScroll={this.handleScroll}

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { launchBrowser, newPhonePage, openSignedIn, screenshot, startStack, type Stack } from './harness';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { screenshot, startSignedInJourney, type SignedInJourney, type Stack } from './harness';
 import type { MediaItem } from '../src/torrents/mediaItem';
 import type { CastMediaStatus } from '../src/platform/cast';
 
 // The video view with a stream's tracks, and casting to a receiver page in a second tab, in
 // Chromium against the stand-in, driven through the test build's hook.
 
+let journey: SignedInJourney;
 let stack: Stack;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
@@ -52,17 +52,12 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: str
 }
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  ({ context, page } = await newPhonePage(browser));
-  await openSignedIn(page, stack.appUrl);
-  await page.waitForFunction(() => window.__velmoraTest !== undefined);
+  journey = await startSignedInJourney();
+  ({ stack, context, page } = journey);
 });
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await stack?.close();
+  await journey?.close();
 });
 
 describe('a video in the video view', () => {

@@ -6,9 +6,13 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { expect, inject } from 'vitest';
 import { startRunner, type Runner } from '../web/runner';
 import { accessibilityFaults } from './accessibility';
+import { signInThroughBridge } from './bridgeSignIn';
 import type { Fault } from '../service/core/faults';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
 import { startService } from '../service/core/startService';
+import type { MediaItem } from '../src/torrents/mediaItem';
+
+export { signInThroughBridge };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const SCREENSHOT_DIR = path.join(here, 'screenshots');
@@ -95,33 +99,6 @@ export async function screenshot(page: Page, name: string, { accessibility = tru
 }
 
 /**
- * Signs in with the stand-in's demo account the way the app does, through
- * the bridge: the password sign-in request, then the `remember` cookie kept
- * in the runner's secure store. The page must be on the app's origin.
- * Answers the cookie's value as the page saw it (sealed by the runner), or null.
- */
-export async function signInThroughBridge(page: Page, email: string, password: string): Promise<string | null> {
-  return page.evaluate(
-    async ({ email, password }) => {
-      const body = `user_email=${encodeURIComponent(email)}&user_password=${encodeURIComponent(password)}`;
-      const type = 'application/x-www-form-urlencoded';
-      const res = await fetch('/svc/api/account/login', {
-        method: 'POST',
-        headers: { 'Content-Type': type, 'x-velmora-headers': `content-type=${encodeURIComponent(type)}` },
-        body,
-      });
-      const cookies = JSON.parse(res.headers.get('x-velmora-set-cookie') ?? '[]') as string[];
-      const first = cookies[0] ?? '';
-      if (!first.startsWith('remember=')) return null;
-      const pair = first.split(';')[0] ?? '';
-      const put = await fetch('/__bridge/secure/cookie', { method: 'PUT', body: `; ${pair}` });
-      return put.ok ? pair.slice('remember='.length) : null;
-    },
-    { email, password },
-  );
-}
-
-/**
  * Signs the demo account in through the bridge and reloads, as a start with a stored cookie.
  * Answers the cookie's value as the page saw it (sealed by the runner).
  */
@@ -188,4 +165,74 @@ export async function scriptReadableStorage(page: Page): Promise<string> {
     }
     return parts.join('\n');
   });
+}
+
+/** A journey's world: its stack, Chromium, and one phone page signed in with the demo account, the test build's hook loaded. */
+export interface SignedInJourney {
+  stack: Stack;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the stack and Chromium and opens the app signed in on a phone page. `prepare` runs
+ * before the app is opened (permissions, scripts that run before the app's own code, request
+ * listeners). What was started is closed again when the opening fails.
+ */
+export async function startSignedInJourney(
+  prepare?: (opened: { stack: Stack; context: BrowserContext; page: Page }) => Promise<void> | void,
+): Promise<SignedInJourney> {
+  const stack = await startStack();
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  const close = async () => {
+    await context?.close();
+    await browser?.close();
+    await stack.close();
+  };
+  try {
+    browser = await launchBrowser();
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    await prepare?.({ stack, context, page: opened.page });
+    await openSignedIn(opened.page, stack.appUrl);
+    await opened.page.waitForFunction(() => window.__velmoraTest !== undefined);
+    return { stack, browser, context, page: opened.page, close };
+  } catch (e) {
+    await close().catch(() => undefined);
+    throw e;
+  }
+}
+
+/** Records the handlers the app gives the Media Session (an init script), as the system's controls would call them. */
+export const RECORD_MEDIA_SESSION = `(() => {
+  const handlers = {};
+  window.__mediaSessionHandlers = handlers;
+  const session = navigator.mediaSession;
+  if (!session) return;
+  const set = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, fn) => {
+    handlers[action] = fn;
+    return set(action, fn);
+  };
+})();`;
+
+/** Calls a handler the app gave the Media Session (recorded by `RECORD_MEDIA_SESSION`), as the system's media keys do. */
+export function pressMediaKey(page: Page, action: string): Promise<void> {
+  return page.evaluate((a) => {
+    const handlers = (window as unknown as { __mediaSessionHandlers: Record<string, (d: object) => void> }).__mediaSessionHandlers;
+    handlers[a]?.({ action: a });
+  }, action);
+}
+
+/** The first audio files of the demo account's held album, as a torrent's file list gives them. */
+export function albumTracks(stack: Stack, count: number): MediaItem[] {
+  const album = stack.service.state.library.all().find((t) => t.name.includes('My Album') && t.cached === 1 && t.is_folder === 1);
+  if (!album) throw new Error('no held album in the stand-in');
+  return album.files
+    .filter((f) => f.type === 'audio')
+    .slice(0, count)
+    .map((f) => ({ infohash: album.hash, filename: f.filename, ...(f.tag ? { tag: { ...f.tag } } : {}) }));
 }

@@ -1,39 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, openSignedIn, screenshot, startStack, type Stack } from './harness';
-import type { MediaItem } from '../src/torrents/mediaItem';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  albumTracks,
+  pressMediaKey,
+  RECORD_MEDIA_SESSION,
+  screenshot,
+  startSignedInJourney,
+  type SignedInJourney,
+  type Stack,
+} from './harness';
 
 // The media actions in Chromium, driven through the test build's hook: an album played on
 // the audio queue, the browser's media controls, sharing, opening with another app and the
 // colours of a picture.
 
+let journey: SignedInJourney;
 let stack: Stack;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-
-/** Records the handlers the app gives the Media Session, as the system's controls would call them. */
-const RECORD_MEDIA_SESSION = `(() => {
-  const handlers = {};
-  window.__mediaSessionHandlers = handlers;
-  const session = navigator.mediaSession;
-  if (!session) return;
-  const set = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, fn) => {
-    handlers[action] = fn;
-    return set(action, fn);
-  };
-})();`;
-
-/** The audio files of the stand-in's held album, as a torrent's file list gives them. */
-function albumTracks(count: number): MediaItem[] {
-  const album = stack.service.state.library.all().find((t) => t.name.includes('My Album') && t.cached === 1 && t.is_folder === 1);
-  if (!album) throw new Error('no held album in the stand-in');
-  return album.files
-    .filter((f) => f.type === 'audio')
-    .slice(0, count)
-    .map((f) => ({ infohash: album.hash, filename: f.filename, ...(f.tag ? { tag: { ...f.tag } } : {}) }));
-}
 
 interface SessionView {
   title: string | null;
@@ -61,33 +45,21 @@ function sessionView(): Promise<SessionView> {
   });
 }
 
-/** Calls a handler the app gave the Media Session, as the system's media keys do. */
-function pressMediaKey(action: string): Promise<void> {
-  return page.evaluate((a) => {
-    const handlers = (window as unknown as { __mediaSessionHandlers: Record<string, (d: object) => void> }).__mediaSessionHandlers;
-    handlers[a]?.({ action: a });
-  }, action);
-}
-
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  ({ context, page } = await newPhonePage(browser));
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(stack.appUrl).origin });
-  await context.addInitScript(RECORD_MEDIA_SESSION);
-  await openSignedIn(page, stack.appUrl);
-  await page.waitForFunction(() => window.__velmoraTest !== undefined);
+  journey = await startSignedInJourney(async (opened) => {
+    await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(opened.stack.appUrl).origin });
+    await opened.context.addInitScript(RECORD_MEDIA_SESSION);
+  });
+  ({ stack, context, page } = journey);
 });
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await stack?.close();
+  await journey?.close();
 });
 
 describe('an album on the audio queue', () => {
   it('plays its tracks in turn, shown in the media controls, which move it on', async () => {
-    const items = albumTracks(3);
+    const items = albumTracks(stack, 3);
     const titles = await page.evaluate(async (list) => {
       // The mini player above the tabs serves the queue's previous and next events.
       const { MediaActions } = window.__velmoraTest!;
@@ -112,13 +84,13 @@ describe('an album on the audio queue', () => {
     await expect.poll(sessionView, { timeout: 20000 }).toMatchObject({ title: titles[1], playing: true, currentId: 2 });
 
     // The system's next key, then pause and play.
-    await pressMediaKey('nexttrack');
+    await pressMediaKey(page, 'nexttrack');
     await expect.poll(sessionView, { timeout: 20000 }).toMatchObject({ title: titles[2], playing: true, currentId: 3 });
-    await pressMediaKey('pause');
+    await pressMediaKey(page, 'pause');
     await expect.poll(sessionView, { timeout: 5000 }).toMatchObject({ playing: false, state: 'paused' });
     // The mini player cut the queue at the current track as each one loaded: nothing comes before it.
-    await pressMediaKey('previoustrack');
-    await pressMediaKey('play');
+    await pressMediaKey(page, 'previoustrack');
+    await pressMediaKey(page, 'play');
     await expect.poll(sessionView, { timeout: 20000 }).toMatchObject({ title: titles[2], playing: true, currentId: 3 });
     await screenshot(page, 'media-album-playing');
 
@@ -145,7 +117,7 @@ describe('share, open with and colours', () => {
   });
 
   it('opens a held sound in a new tab; a type a tab cannot show is refused', async () => {
-    const [item] = albumTracks(1);
+    const [item] = albumTracks(stack, 1);
     const link = await page.evaluate(
       (it) => window.__velmoraTest!.MediaActions.getStreamFileLink(it.infohash ?? '', it.filename ?? ''),
       item,
@@ -164,7 +136,7 @@ describe('share, open with and colours', () => {
   });
 
   it('reads the colours of a track picture, and falls back for one that cannot be read', async () => {
-    const [item] = albumTracks(1);
+    const [item] = albumTracks(stack, 1);
     const colours = await page.evaluate(async (it) => {
       const { MediaActions, platform } = window.__velmoraTest!;
       const answer = await MediaActions.fetchLinkPlayer(it.infohash ?? '', it.filename ?? '');

@@ -1,38 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, onTop, openSignedIn, screenshot, startStack, type Stack } from './harness';
-import type { MediaItem } from '../src/torrents/mediaItem';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import {
+  albumTracks,
+  onTop,
+  pressMediaKey,
+  RECORD_MEDIA_SESSION,
+  screenshot,
+  startSignedInJourney,
+  type SignedInJourney,
+  type Stack,
+} from './harness';
 
 // The mini player, the full audio player and the playlist in Chromium against the stand-in:
 // the demo album's tracks queued through the test build's hook, then everything by the
 // app's own controls; the Media Session's handlers recorded as the system's controls call them.
 
+let journey: SignedInJourney;
 let stack: Stack;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-
-const RECORD_MEDIA_SESSION = `(() => {
-  const handlers = {};
-  window.__mediaSessionHandlers = handlers;
-  const session = navigator.mediaSession;
-  if (!session) return;
-  const set = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, fn) => {
-    handlers[action] = fn;
-    return set(action, fn);
-  };
-})();`;
-
-/** The audio files of the demo account's held album. */
-function albumTracks(count: number): MediaItem[] {
-  const album = stack.service.state.library.all().find((t) => t.name.includes('My Album') && t.cached === 1 && t.is_folder === 1);
-  if (!album) throw new Error('no held album in the stand-in');
-  return album.files
-    .filter((f) => f.type === 'audio')
-    .slice(0, count)
-    .map((f) => ({ infohash: album.hash, filename: f.filename, ...(f.tag ? { tag: { ...f.tag } } : {}) }));
-}
 
 interface QueueView {
   currentId: number | null;
@@ -48,13 +34,6 @@ function queueView(): Promise<QueueView> {
   });
 }
 
-function pressMediaKey(action: string): Promise<void> {
-  return page.evaluate((a) => {
-    const handlers = (window as unknown as { __mediaSessionHandlers: Record<string, (d: object) => void> }).__mediaSessionHandlers;
-    handlers[a]?.({ action: a });
-  }, action);
-}
-
 /** Queues the album's first tracks and plays the first; answers their titles. */
 async function queueAlbum(count: number): Promise<string[]> {
   return page.evaluate(async (list) => {
@@ -63,7 +42,7 @@ async function queueAlbum(count: number): Promise<string[]> {
     await MediaActions.addPlaylistTrackAudio(tracks);
     await MediaActions.playTrack(tracks[0].id, true);
     return tracks.map((t) => t.title);
-  }, albumTracks(count));
+  }, albumTracks(stack, count));
 }
 
 async function text(locator: Locator): Promise<string> {
@@ -71,18 +50,14 @@ async function text(locator: Locator): Promise<string> {
 }
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  ({ context, page } = await newPhonePage(browser));
-  await context.addInitScript(RECORD_MEDIA_SESSION);
-  await openSignedIn(page, stack.appUrl);
-  await page.waitForFunction(() => window.__velmoraTest !== undefined);
+  journey = await startSignedInJourney(async (opened) => {
+    await opened.context.addInitScript(RECORD_MEDIA_SESSION);
+  });
+  ({ stack, context, page } = journey);
 });
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await stack?.close();
+  await journey?.close();
 });
 
 describe('the audio queue from the demo album', () => {
@@ -130,7 +105,7 @@ describe('the audio queue from the demo album', () => {
   });
 
   it("the Media Session's next action starts the next track", async () => {
-    await pressMediaKey('nexttrack');
+    await pressMediaKey(page, 'nexttrack');
     await expect.poll(async () => (await queueView()).currentId, { timeout: 20000 }).toBe(3);
     await expect.poll(() => text(page.getByTestId('audio-player')), { timeout: 20000 }).toContain(titles[2]);
     await expect.poll(async () => (await queueView()).playing, { timeout: 20000 }).toBe(true);
@@ -154,7 +129,7 @@ describe('the audio queue from the demo album', () => {
       const { MediaActions } = window.__velmoraTest!;
       const tracks = list2.map((item, i) => MediaActions.getItemAudio(item, i));
       await MediaActions.addPlaylistTrackAudio(tracks);
-    }, albumTracks(3));
+    }, albumTracks(stack, 3));
     // the list shows the queue after each loading or removal; a removal shows the new ones
     await list.getByTestId('playlist-remove-6').click();
     await expect.poll(async () => (await queueView()).ids).toEqual([5, 7, 8, 9]);

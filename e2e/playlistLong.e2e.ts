@@ -1,35 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, onTop, openSignedIn, screenshot, startStack, type Stack } from './harness';
-import type { MediaItem } from '../src/torrents/mediaItem';
+import type { Page } from 'playwright-core';
+import { albumTracks, onTop, screenshot, startSignedInJourney, type SignedInJourney, type Stack } from './harness';
 
 // A playlist of 2,000 entries in Chromium: only the rows near the screen exist, and a removal
 // keeps the elements of the other rows.
 
+let journey: SignedInJourney;
 let stack: Stack;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-function albumTrack(): MediaItem {
-  const album = stack.service.state.library.all().find((t) => t.name.includes('My Album') && t.cached === 1 && t.is_folder === 1);
-  const f = album?.files.find((x) => x.type === 'audio');
-  if (!album || !f) throw new Error('no held album in the stand-in');
-  return { infohash: album.hash, filename: f.filename, ...(f.tag ? { tag: { ...f.tag } } : {}) };
-}
-
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  ({ context, page } = await newPhonePage(browser));
-  await openSignedIn(page, stack.appUrl);
-  await page.waitForFunction(() => window.__velmoraTest !== undefined);
+  journey = await startSignedInJourney();
+  ({ stack, page } = journey);
 });
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await stack?.close();
+  await journey?.close();
 });
 
 describe('a long playlist', () => {
@@ -39,7 +25,7 @@ describe('a long playlist', () => {
       const tracks = Array.from({ length: 2000 }, (_, i) => MediaActions.getItemAudio(item, i));
       await MediaActions.addPlaylistTrackAudio(tracks);
       await MediaActions.playTrack(tracks[0].id, true);
-    }, albumTrack());
+    }, albumTracks(stack, 1)[0]);
     await page.getByTestId('mini-player').waitFor();
     await page.getByTestId('mini-expand').click();
     // The player's code is fetched when it is first opened.

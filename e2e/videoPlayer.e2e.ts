@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { launchBrowser, newPhonePage, openSignedIn, screenshot, startStack, type Stack } from './harness';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { screenshot, startSignedInJourney, type SignedInJourney, type Stack } from './harness';
 import type { MediaItem } from '../src/torrents/mediaItem';
 import { demoFilm } from '../service/transfers/demoTransfers';
 
 // The video player screen in Chromium against the stand-in: the demo film, its tracks, a video
 // still being transcoded, a failed one, casting to a receiver tab, and leaving.
 
+let journey: SignedInJourney;
 let stack: Stack;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 const requests: string[] = [];
@@ -61,12 +61,10 @@ async function expectQuietAfterLeaving(): Promise<void> {
 }
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  ({ context, page } = await newPhonePage(browser));
-  page.on('request', (r: Request) => requests.push(new URL(r.url()).pathname));
-  await openSignedIn(page, stack.appUrl);
-  await page.waitForFunction(() => window.__velmoraTest !== undefined);
+  journey = await startSignedInJourney((opened) => {
+    opened.page.on('request', (r: Request) => requests.push(new URL(r.url()).pathname));
+  });
+  ({ stack, context, page } = journey);
 });
 
 // A journey that failed half-way leaves no player open for the next one.
@@ -78,9 +76,7 @@ beforeEach(async () => {
 });
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await stack?.close();
+  await journey?.close();
 });
 
 describe('the video player', () => {

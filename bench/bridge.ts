@@ -3,11 +3,12 @@
 // - a 200 MB download and a 200 MB upload through "/svc": throughput ratios, with the runner's
 //   peak memory before and after (it should stay flat: bodies stream, nothing is held whole).
 // Bounded runs, interleaved rounds (direct, bridge, direct, ...), medians.
-import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BIG_BYTES } from './bridgeSizes';
+import { ask, startPart as startBenchPart, type Part } from './parts';
+import { median } from './stats';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SMALL_ROUNDS = 7;
@@ -16,35 +17,12 @@ const CONCURRENCY = 16;
 const BIG_ROUNDS = 3;
 const CHUNK = Buffer.alloc(1024 * 1024, 0x33);
 
-interface Part {
-  url: string;
-  child: ChildProcess;
-}
-
-function startPart(...args: string[]): Promise<Part> {
-  const child = fork(path.join(here, 'bridgeParts.ts'), args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve({ url: (JSON.parse(line) as { url: string }).url, child });
-    });
-    child.once('exit', (code) => reject(new Error(`${args[0]} exited (${code})`)));
-  });
-}
+const startPart = (...args: string[]): Promise<Part> => startBenchPart(path.join(here, 'bridgeParts.ts'), ...args);
 
 function memoryOf(part: Part): Promise<{ rss: number; maxRss: number }> {
-  return new Promise((resolve) => {
-    part.child.once('message', (m) => resolve(m as { rss: number; maxRss: number }));
-    part.child.send('mem');
-  });
+  return ask(part, 'mem');
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-};
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 /** `count` GETs of `url`, `CONCURRENCY` at a time on kept-alive connections: requests per second and the median latency. */

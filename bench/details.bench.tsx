@@ -13,16 +13,10 @@ import { aFile, createFakeNavigation, freshFakes, settle } from '../test/kit';
 import type { TorrentFileRecord } from '../src/api/torrents';
 import { filesAfterAnswer } from '../src/torrents/torrentDetailsModel';
 import { TorrentDetailsScreen } from '../src/torrents/TorrentDetailsScreen';
+import { draws } from './fileRowDraws';
+import { median } from './stats';
 
-const draws: string[] = [];
-vi.mock('../src/components/FileRow', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../src/components/FileRow')>();
-  function CountingFileRow(props: Parameters<typeof real.FileRow>[0]) {
-    draws.push(props.title ?? '');
-    return real.FileRow(props);
-  }
-  return { ...real, FileRow: CountingFileRow };
-});
+vi.mock('../src/components/FileRow', async (importOriginal) => (await import('./fileRowDraws')).countingFileRows(await importOriginal()));
 
 const ROUNDS = 9;
 const HASH = 'b'.repeat(40);
@@ -34,11 +28,6 @@ function answer(n: number, salt: number): TorrentFileRecord[] {
     const name = type === 'video' ? `Show.S01E${String(i % 99).padStart(2, '0')}.${salt}.${i}.1080p.WEB.x264-GRP.mkv` : `track ${salt} ${i}.${type === 'audio' ? 'mp3' : type === 'image' ? 'jpg' : 'nfo'}`;
     return aFile({ filename: `Folder/${name}`, type, infohash: HASH, video_type: type === 'video' ? 'serie' : '', filesize: 1000 + i });
   });
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 /** Milliseconds to prepare an answer of `n` files never seen before (the name cleaning is not cached across rounds). */

@@ -6,47 +6,26 @@
 // A 200 MB file, five rounds each, MB/s and the median ratio runner / direct (target >= 0.8).
 // Then the peak RSS of the runner and of the stand-in, sampled every 100 ms, while a 50 MB and a
 // 200 MB file go through: the peaks should be equal within a few MB (nothing is held whole).
-import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { provideChromium } from '../e2e/chromium';
+import { signInThroughBridge } from '../e2e/bridgeSignIn';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
 import { largeFileName } from '../service/fixtures/heldFiles';
 import { fixtureHash } from '../service/index/torrentLibrary';
+import { ask, startPart as startBenchPart, type Part } from './parts';
+import { median } from './stats';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROUNDS = 5;
 const MB = 1024 * 1024;
 
-interface Part {
-  url: string;
-  child: ChildProcess;
-}
+const startPart = (...args: string[]): Promise<Part> => startBenchPart(path.join(here, 'downloadParts.ts'), ...args);
 
-function startPart(...args: string[]): Promise<Part> {
-  const child = fork(path.join(here, 'downloadParts.ts'), args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve({ url: (JSON.parse(line) as { url: string }).url, child });
-    });
-    child.once('exit', (code) => reject(new Error(`${args[0]} exited (${code})`)));
-  });
-}
-
-function ask<T>(part: Part, message: string): Promise<T> {
-  return new Promise((resolve) => {
-    part.child.once('message', (m) => resolve(m as T));
-    part.child.send(message);
-  });
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const mbps = (bytes: number, ms: number) => bytes / MB / (ms / 1000);
 
 /** The stand-in's download link of a held large file, asked with a session. */
@@ -77,19 +56,7 @@ async function openApp(browser: Browser, appUrl: string, folder: boolean): Promi
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.getByTestId('login-stack').waitFor({ timeout: 30000 });
-  await page.evaluate(
-    async ({ email, password }) => {
-      const type = 'application/x-www-form-urlencoded';
-      const res = await fetch('/svc/api/account/login', {
-        method: 'POST',
-        headers: { 'Content-Type': type, 'x-velmora-headers': `content-type=${encodeURIComponent(type)}` },
-        body: `user_email=${encodeURIComponent(email)}&user_password=${encodeURIComponent(password)}`,
-      });
-      const pair = ((JSON.parse(res.headers.get('x-velmora-set-cookie') ?? '[]') as string[])[0] ?? '').split(';')[0] ?? '';
-      await fetch('/__bridge/secure/cookie', { method: 'PUT', body: `; ${pair}` });
-    },
-    { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD },
-  );
+  if (!(await signInThroughBridge(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD))) throw new Error('the demo sign-in failed');
   await page.reload();
   await page.getByTestId('tab-bar').waitFor({ timeout: 30000 });
   if (folder) await page.evaluate(() => window.__velmoraTest?.platform.downloads.requestPermission());

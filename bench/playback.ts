@@ -77,13 +77,22 @@ async function startTrack(fakes: Fakes, clock: ManualClock): Promise<void> {
   await clock.flush();
 }
 
-async function positionRun(everyonePolls: boolean): Promise<{ requests: number; renders: number }> {
+/** Runs `body` on fresh fakes under the manual clock, once the first of eight tracks plays. */
+async function withTrackPlaying<T>(body: (fakes: Fakes, clock: ManualClock) => Promise<T>): Promise<T> {
   const clock = installManualClock();
   try {
     const fakes = freshFakes();
     resetFollowers();
     resetCastClaims();
     await startTrack(fakes, clock);
+    return await body(fakes, clock);
+  } finally {
+    clock.uninstall();
+  }
+}
+
+function positionRun(everyonePolls: boolean): Promise<{ requests: number; renders: number }> {
+  return withTrackPlaying(async (fakes, clock) => {
     const m = mount(
       [
         { kind: 'bar', owner: 'tab-bar', servesSkips: true },
@@ -103,18 +112,11 @@ async function positionRun(everyonePolls: boolean): Promise<{ requests: number; 
     const renders = m.renders() - rendersBefore;
     for (const f of m.followers) f.stop();
     return { requests: requests / SECONDS, renders: renders / SECONDS };
-  } finally {
-    clock.uninstall();
-  }
+  });
 }
 
-async function skipRun(everyoneServes: boolean): Promise<{ requests: number; starts: number }> {
-  const clock = installManualClock();
-  try {
-    const fakes = freshFakes();
-    resetFollowers();
-    resetCastClaims();
-    await startTrack(fakes, clock);
+function skipRun(everyoneServes: boolean): Promise<{ requests: number; starts: number }> {
+  return withTrackPlaying(async (fakes, clock) => {
     const m = mount(
       [
         { kind: 'bar', owner: 'tab-bar', servesSkips: true },
@@ -136,9 +138,7 @@ async function skipRun(everyoneServes: boolean): Promise<{ requests: number; sta
     const starts = fakes.audioQueue.calls.filter((c) => c.startsWith('load')).length - loadsBefore;
     for (const f of m.followers) f.stop();
     return { requests: requests / SKIPS, starts: starts / SKIPS };
-  } finally {
-    clock.uninstall();
-  }
+  });
 }
 
 const fmt = (n: number) => n.toFixed(1);

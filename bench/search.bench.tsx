@@ -16,16 +16,10 @@ import type { FakePlatform } from '../src/platform/platform.fake';
 import type { TorrentRecord } from '../src/api/torrents';
 import { TorrentsScreen } from '../src/torrents/TorrentsScreen';
 import { resultRowView } from '../src/torrents/ResultRow';
+import { draws } from './fileRowDraws';
+import { median } from './stats';
 
-const draws: string[] = [];
-vi.mock('../src/components/FileRow', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../src/components/FileRow')>();
-  function CountingFileRow(props: Parameters<typeof real.FileRow>[0]) {
-    draws.push(props.title ?? '');
-    return real.FileRow(props);
-  }
-  return { ...real, FileRow: CountingFileRow };
-});
+vi.mock('../src/components/FileRow', async (importOriginal) => (await import('./fileRowDraws')).countingFileRows(await importOriginal()));
 
 const TOTAL = 1000;
 const ROUNDS = 9;
@@ -35,11 +29,6 @@ const index: TorrentRecord[] = Array.from({ length: TOTAL }, (_, i) =>
 );
 
 let fakes: FakePlatform;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** A drawn screen with `held` results of "film" held and the next page's request held back. */
 async function screenHolding(held: number) {

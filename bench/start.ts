@@ -21,6 +21,8 @@ import { startRunner, type Runner } from '../web/runner';
 import { startService } from '../service/core/startService';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
 import { provideChromium } from '../e2e/chromium';
+import { signInThroughBridge } from '../e2e/bridgeSignIn';
+import { median } from './stats';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(here, '..');
@@ -111,21 +113,8 @@ async function load(browser: Browser, url: string, condition: Condition, until: 
 }
 
 async function signInStored(page: Page): Promise<void> {
-  const ok = await page.evaluate(
-    async ({ email, password }) => {
-      const type = 'application/x-www-form-urlencoded';
-      const res = await fetch('/svc/api/account/login', {
-        method: 'POST',
-        headers: { 'Content-Type': type, 'x-velmora-headers': `content-type=${encodeURIComponent(type)}` },
-        body: `user_email=${encodeURIComponent(email)}&user_password=${encodeURIComponent(password)}`,
-      });
-      const first = (JSON.parse(res.headers.get('x-velmora-set-cookie') ?? '[]') as string[])[0] ?? '';
-      const pair = first.split(';')[0] ?? '';
-      return (await fetch('/__bridge/secure/cookie', { method: 'PUT', body: `; ${pair}` })).ok;
-    },
-    { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD },
-  );
-  if (!ok) throw new Error('the demo sign-in failed');
+  const token = await signInThroughBridge(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  if (!token) throw new Error('the demo sign-in failed');
 }
 
 /** The service requests from the sign-in press to the transfers rows, in order (no throttling). */
@@ -145,11 +134,6 @@ async function requestsAfterSignIn(browser: Browser, url: string): Promise<strin
   await page.getByTestId('fileRow-chevron').first().waitFor({ timeout: 60_000 });
   await context.close();
   return sent;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;

@@ -31,6 +31,7 @@ import type { HttpClient } from '../src/platform/http';
 import { requestTransferUpdate } from '../src/api/transfers';
 import { startService } from '../service/core/startService';
 import { makePollClients } from '../service/transfers/pollClients';
+import { median } from './stats';
 
 /**
  * The facilities a poll uses (HTTP, the stores, the app's details), without the drawn ones: the
@@ -106,11 +107,6 @@ function nestedLoopMerge(held: TransferRecord[], items: readonly TransferUpdate[
     }
   }
   return { changed, matches };
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 function benchMerge(): void {

@@ -26,6 +26,7 @@ import { SheetRegistry } from '../components/SheetRegistry';
 import { MaterialDesignIcons } from '../components/icons';
 import { SummaryButton, SummaryRow, TorrentBadges } from '../components/DetailsSummary';
 import { MediaActions, type TransferOutcome } from './MediaActions';
+import { showTransferOutcome } from './transferOutcome';
 import { SHARE_TITLE } from './rowActions';
 import {
   offersTransfer,
@@ -185,10 +186,7 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
     } catch {
       return;
     }
-    if (!outcome) return;
-    if (outcome.type === 'success') showToast(outcome.message, TOAST_MS);
-    else if (outcome.type === 'info') this.alertModal('Info', outcome.message);
-    else this.alertModal('Error', outcome.message);
+    showTransferOutcome(outcome, (title, content) => this.alertModal(title, content));
   }
 
   private downloadDialog(content: string): void {

@@ -28,6 +28,7 @@ import { MaterialDesignIcons } from '../components/icons';
 import { SummaryButton, SummaryRow, TorrentBadges } from '../components/DetailsSummary';
 import { TransferDeletion, deleteQuestion } from '../transfers/transferDeletion';
 import { MediaActions, type TransferOutcome } from './MediaActions';
+import { showTransferOutcome } from './transferOutcome';
 import { SHARE_TITLE } from './rowActions';
 import { text } from './rowDisplay';
 import { numberOf } from './flags';
@@ -350,10 +351,7 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
     } catch {
       return;
     }
-    if (!outcome) return;
-    if (outcome.type === 'success') showToast(outcome.message, TOAST_MS);
-    else if (outcome.type === 'info') this.alertModal('Info', outcome.message);
-    else this.alertModal('Error', outcome.message);
+    showTransferOutcome(outcome, (title, content) => this.alertModal(title, content));
   }
 
   async shareLink(): Promise<void> {

@@ -29,7 +29,6 @@ import { orNull } from '../core/orNull';
 import { ScreenScope } from '../core/screenScope';
 import { showPlaylistCount } from '../playback/playlistCount';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
-import { showToast, TOAST_MS } from '../core/toast';
 import { handleServiceError } from '../core/serviceOutcome';
 import { SessionContext, type Session } from '../app/session';
 import type { ScreenProps } from '../app/navigation/types';
@@ -47,6 +46,7 @@ import { HANDED_LINK_PARAM } from './handedLink';
 import { RESULT_ROW_HEIGHT, ResultRow, resultRowView, type ResultRowHost } from './ResultRow';
 import { asFile, listScreenHost, RowActions } from './rowActions';
 import { MediaActions, type TransferOutcome } from './MediaActions';
+import { showTransferOutcome } from './transferOutcome';
 import {
   appendResults,
   nextPage,
@@ -498,18 +498,11 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
         } catch {
           return;
         }
-        this.showTransferOutcome(outcome);
+        showTransferOutcome(outcome, (title, content) => this.alertModal(title, content));
       })();
     };
     if (menuOpen) this.scope.later(CLOSE_DELAY_MS, send);
     else send();
-  }
-
-  private showTransferOutcome(outcome: TransferOutcome | undefined): void {
-    if (!outcome) return;
-    if (outcome.type === 'success') showToast(outcome.message, TOAST_MS);
-    else if (outcome.type === 'info') this.alertModal('Info', outcome.message);
-    else this.alertModal('Error', outcome.message);
   }
 
   // ------------------------------------------------------------ row actions

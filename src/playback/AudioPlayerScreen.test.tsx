@@ -3,21 +3,16 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/platform.fake';
-import type { FakeCastSession, FakeRemoteMediaClient } from '../platform/cast.fake';
 import type { CastMediaStatus } from '../platform/cast';
 import { MediaActions } from '../torrents/MediaActions';
-import { advance, aQueueEntry, createFakeNavigation, drawScreen, settle, signedInFakes, useFakeClock } from '../../test/kit';
+import { advance, aQueueEntry, createFakeNavigation, drawScreen, settle, useFakeClock, connectReceiver, playbackFakes } from '../../test/kit';
 import { AudioPlayerScreen } from './AudioPlayerScreen';
-import { resetFollowers } from './frontFollower';
-import { resetCastClaims } from './castClaims';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
   useFakeClock();
-  fakes = signedInFakes();
-  resetFollowers();
-  resetCastClaims();
+  fakes = playbackFakes();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -235,21 +230,12 @@ function status(over: Partial<CastMediaStatus> = {}): CastMediaStatus {
   };
 }
 
-async function connect(): Promise<{ session: FakeCastSession; client: FakeRemoteMediaClient }> {
-  let session!: FakeCastSession;
-  await act(async () => {
-    session = fakes.cast.connect();
-  });
-  await settle();
-  return { session, client: session.client as FakeRemoteMediaClient };
-}
-
 describe('the audio player following a receiver', () => {
   it('shows the receiver, its statuses and position, and sends play, pause, seek and volume there', async () => {
     await fakes.audioQueue.append([1, 2].map((id) => aQueueEntry({ id })));
     fakes.audioQueue.setCurrentId(1);
     const { container } = await openPlayer({ currentTrack: { title: 'Song 1' } });
-    const { client, session } = await connect();
+    const { client, session } = await connectReceiver(fakes);
     expect(text('player-connected')).toBe('Connected to Living room');
     await act(async () => client.emitStatus(status({ playerState: 'PAUSED' })));
     expect(screen.getByText('Cast song')).toBeTruthy();
@@ -274,7 +260,7 @@ describe('the audio player following a receiver', () => {
     await fakes.audioQueue.append([1, 2].map((id) => aQueueEntry({ id })));
     fakes.audioQueue.setCurrentId(1);
     await openPlayer({ currentTrack: { title: 'Song 1' } });
-    const { client } = await connect();
+    const { client } = await connectReceiver(fakes);
     answerPlayer('http://media/2.m3u8');
     await act(async () => client.emitStatus(status()));
     await act(async () => client.emitStatus(status({ playerState: 'IDLE', idleReason: 'FINISHED' })));
@@ -291,7 +277,7 @@ describe('the audio player following a receiver', () => {
     await fakes.audioQueue.append([1, 2].map((id) => aQueueEntry({ id })));
     fakes.audioQueue.setCurrentId(1);
     await openPlayer({ currentTrack: { title: 'Song 1' } });
-    const { client } = await connect();
+    const { client } = await connectReceiver(fakes);
     await act(async () => client.emitStatus(status()));
     await act(async () => fakes.cast.endSession());
     expect(screen.getByText('Cast song')).toBeTruthy();
@@ -303,7 +289,7 @@ describe('the audio player following a receiver', () => {
     await playFirstOfThree();
     const baseline = fakes.cast.listenerCount();
     const drawn = await openPlayer();
-    const { client } = await connect();
+    const { client } = await connectReceiver(fakes);
     drawn.unmount();
     expect(client.listenerCount()).toBe(0);
     expect(fakes.cast.listenerCount()).toBe(baseline);

@@ -3,20 +3,15 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/platform.fake';
-import type { FakeCastSession, FakeRemoteMediaClient } from '../platform/cast.fake';
 import type { CastMediaStatus } from '../platform/cast';
 import { MediaActions } from '../torrents/MediaActions';
-import { advance, aQueueEntry, createFakeNavigation, drawScreen, settle, signedInFakes, useFakeClock, waitMs } from '../../test/kit';
+import { advance, aQueueEntry, createFakeNavigation, drawScreen, settle, useFakeClock, waitMs, connectReceiver, playbackFakes } from '../../test/kit';
 import { AudioPlaylistScreen } from './AudioPlaylistScreen';
-import { resetFollowers } from './frontFollower';
-import { resetCastClaims } from './castClaims';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  fakes = signedInFakes();
-  resetFollowers();
-  resetCastClaims();
+  fakes = playbackFakes();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -168,21 +163,12 @@ function status(over: Partial<CastMediaStatus> & { type?: 'musicTrack' | 'movie'
 }
 
 describe('the playlist following a receiver', () => {
-  async function connect(): Promise<{ session: FakeCastSession; client: FakeRemoteMediaClient }> {
-    let session!: FakeCastSession;
-    await act(async () => {
-      session = fakes.cast.connect();
-    });
-    await settle();
-    return { session, client: session.client as FakeRemoteMediaClient };
-  }
-
   it('a music track playing on the receiver cuts the queue at the current track', async () => {
     await queue([1, 2, 3]);
     fakes.audioQueue.setCurrentId(2);
     await openPlaylist();
     expect(rowIds()).toEqual([1, 2, 3]);
-    const { client } = await connect();
+    const { client } = await connectReceiver(fakes);
     await act(async () => client.emitStatus(status({ type: 'movie' })));
     expect(rowIds()).toEqual([1, 2, 3]);
     await act(async () => client.emitStatus(status()));
@@ -195,9 +181,9 @@ describe('the playlist following a receiver', () => {
     await queue([1, 2, 3]);
     fakes.audioQueue.setCurrentId(3);
     const drawn = await openPlaylist();
-    await connect();
+    await connectReceiver(fakes);
     await act(async () => fakes.cast.endSession());
-    const { client } = await connect();
+    const { client } = await connectReceiver(fakes);
     await act(async () => client.emitStatus(status()));
     expect(rowIds()).toEqual([3]);
     drawn.unmount();

@@ -3,21 +3,16 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/platform.fake';
-import type { FakeCastSession, FakeRemoteMediaClient } from '../platform/cast.fake';
 import type { CastMediaStatus } from '../platform/cast';
 import { MediaActions } from '../torrents/MediaActions';
-import { advance, aQueueEntry, createFakeNavigation, settle, signedInFakes, useFakeClock } from '../../test/kit';
+import { advance, aQueueEntry, createFakeNavigation, settle, useFakeClock, connectReceiver, playbackFakes } from '../../test/kit';
 import { MiniPlayer, type MiniPlayerProps } from './MiniPlayer';
-import { resetFollowers } from './frontFollower';
-import { resetCastClaims } from './castClaims';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
   useFakeClock();
-  fakes = signedInFakes();
-  resetFollowers();
-  resetCastClaims();
+  fakes = playbackFakes();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -186,15 +181,6 @@ function status(over: Partial<CastMediaStatus> & { type?: 'musicTrack' | 'movie'
   };
 }
 
-async function connect(): Promise<{ session: FakeCastSession; client: FakeRemoteMediaClient }> {
-  let session!: FakeCastSession;
-  await act(async () => {
-    session = fakes.cast.connect();
-  });
-  await settle();
-  return { session, client: session.client as FakeRemoteMediaClient };
-}
-
 describe('the bar following a receiver', () => {
   it.each([
     ['PLAYING', 'pause-glyph', true],
@@ -204,7 +190,7 @@ describe('the bar following a receiver', () => {
     ['IDLE', 'hidden', false],
   ] as const)('a %s status: %s', async (playerState, shown, visible) => {
     drawBar({ servesSkips: true });
-    const { client } = await connect();
+    const { client } = await connectReceiver(fakes);
     await act(async () => client.emitStatus(status({ playerState })));
     await settle();
     if (!visible) {
@@ -220,7 +206,7 @@ describe('the bar following a receiver', () => {
 
   it('hides at once on IDLE after showing, and shrinks and hides when the session ends', async () => {
     drawBar({ servesSkips: true });
-    const { client } = await connect();
+    const { client } = await connectReceiver(fakes);
     await act(async () => client.emitStatus(status()));
     expect(screen.getByTestId('mini-player')).toBeTruthy();
     await act(async () => client.emitStatus(status({ playerState: 'IDLE', idleReason: 'CANCELLED' })));
@@ -235,7 +221,7 @@ describe('the bar following a receiver', () => {
   it('ignores the queue player while connected', async () => {
     await fakes.audioQueue.append([aQueueEntry({ id: 1, title: 'Device song' })]);
     drawBar({ servesSkips: true });
-    await connect();
+    await connectReceiver(fakes);
     await act(async () => fakes.audioQueue.playId(1));
     await settle();
     expect(screen.queryByText('Device song')).toBeNull();
@@ -243,7 +229,7 @@ describe('the bar following a receiver', () => {
 
   it('play/pause and close go to the receiver; close stops its media after the bar shrank', async () => {
     drawBar({ servesSkips: true });
-    const { client } = await connect();
+    const { client } = await connectReceiver(fakes);
     await act(async () => client.emitStatus(status({ playerState: 'PAUSED' })));
     fireEvent.click(screen.getByRole('button', { name: 'Play' }));
     await act(async () => client.emitStatus(status({ playerState: 'PLAYING' })));
@@ -261,7 +247,7 @@ describe('the bar following a receiver', () => {
     ['music opens the full player', 'musicTrack' as const, false],
   ])('tapping the bar: %s', async (_name, type, expanded) => {
     const { navigation } = drawBar({ servesSkips: true });
-    const { client } = await connect();
+    const { client } = await connectReceiver(fakes);
     await act(async () => client.emitStatus(status({ type })));
     fireEvent.click(screen.getByTestId('mini-expand'));
     expect(fakes.cast.expandedShowCalls).toBe(expanded ? 1 : 0);
@@ -273,7 +259,7 @@ describe('the bar following a receiver', () => {
     drawBar({}, 'TorrentDetails');
     await playFirstOfThree();
     answerPlayer('http://media/1.m3u8');
-    const { client } = await connect();
+    const { client } = await connectReceiver(fakes);
     await settle();
     expect(client.loads.map((l) => l.mediaInfo.contentUrl)).toEqual(['http://media/1.m3u8']);
     expect(client.loads[0].startTime).toBe(0);
@@ -301,7 +287,7 @@ describe('unmount and owners', () => {
     const baseline = fakes.cast.listenerCount();
     const bar = drawBar({ servesSkips: true });
     await playFirstOfThree();
-    const { client } = await connect();
+    const { client } = await connectReceiver(fakes);
     expect(fakes.cast.listenerCount()).toBeGreaterThan(baseline);
     bar.unmount();
     expect(fakes.cast.listenerCount() - client.listenerCount()).toBe(baseline);

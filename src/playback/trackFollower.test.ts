@@ -4,18 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/platform.fake';
 import type { FakeRemoteMediaClient } from '../platform/cast.fake';
 import { MediaActions } from '../torrents/MediaActions';
-import { advance, aQueueEntry, settle, signedInFakes, useFakeClock } from '../../test/kit';
+import { advance, aQueueEntry, settle, useFakeClock, playbackFakes } from '../../test/kit';
 import { TrackFollower, type FollowerKind } from './trackFollower';
-import { resetFollowers } from './frontFollower';
-import { resetCastClaims } from './castClaims';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
   useFakeClock();
-  fakes = signedInFakes();
-  resetFollowers();
-  resetCastClaims();
+  fakes = playbackFakes();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -45,7 +41,7 @@ function holdCalls<T extends object, K extends keyof T>(target: T, method: K, va
   };
 }
 
-function connectReceiver(): FakeRemoteMediaClient {
+function connectBeforeStart(): FakeRemoteMediaClient {
   return fakes.cast.connect().client as FakeRemoteMediaClient;
 }
 
@@ -93,14 +89,14 @@ const lateAnswers: Record<string, LateCase> = {
   "the receiver's name": {
     kind: 'bar',
     hold: async () => {
-      connectReceiver();
+      connectBeforeStart();
       return holdCalls(fakes.cast.session!, 'getCastDevice', { deviceId: 'late', friendlyName: 'Late receiver' });
     },
   },
   "the receiver's status": {
     kind: 'player',
     hold: async () => {
-      const client = connectReceiver();
+      const client = connectBeforeStart();
       return holdCalls(client, 'getMediaStatus', {
         playerState: 'PLAYING',
         streamPosition: 10,

@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { provideChromium } from '../e2e/chromium';
+import { signInThroughBridge } from '../e2e/bridgeSignIn';
 import { startRunner } from '../web/runner';
 import { startService } from '../service/core/startService';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../service/core/settings';
@@ -24,22 +25,7 @@ const VIEWPORTS = [
 ];
 
 async function signIn(page: Page): Promise<void> {
-  const ok = await page.evaluate(
-    async ({ email, password }) => {
-      const body = `user_email=${encodeURIComponent(email)}&user_password=${encodeURIComponent(password)}`;
-      const type = 'application/x-www-form-urlencoded';
-      const res = await fetch('/svc/api/account/login', {
-        method: 'POST',
-        headers: { 'Content-Type': type, 'x-velmora-headers': `content-type=${encodeURIComponent(type)}` },
-        body,
-      });
-      const pair = ((JSON.parse(res.headers.get('x-velmora-set-cookie') ?? '[]') as string[])[0] ?? '').split(';')[0] ?? '';
-      if (!pair.startsWith('remember=')) return false;
-      return (await fetch('/__bridge/secure/cookie', { method: 'PUT', body: `; ${pair}` })).ok;
-    },
-    { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD },
-  );
-  if (!ok) throw new Error('sign-in failed');
+  if (!(await signInThroughBridge(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD))) throw new Error('sign-in failed');
   await page.reload();
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 60000 });
 }

@@ -1,14 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import {
-  albumTracks,
-  pressMediaKey,
-  RECORD_MEDIA_SESSION,
-  screenshot,
-  startSignedInJourney,
-  type SignedInJourney,
-  type Stack,
-} from './harness';
+import { albumTracks, pressMediaKey, RECORD_MEDIA_SESSION, screenshot, startSignedInJourney, type SignedInJourney, type Stack } from './harness';
 
 // The media actions in Chromium, driven through the test build's hook: an album played on
 // the audio queue, the browser's media controls, sharing, opening with another app and the

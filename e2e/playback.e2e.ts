@@ -1,15 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import {
-  albumTracks,
-  onTop,
-  pressMediaKey,
-  RECORD_MEDIA_SESSION,
-  screenshot,
-  startSignedInJourney,
-  type SignedInJourney,
-  type Stack,
-} from './harness';
+import { albumTracks, onTop, pressMediaKey, RECORD_MEDIA_SESSION, screenshot, startSignedInJourney, type SignedInJourney, type Stack } from './harness';
 
 // The mini player, the full audio player and the playlist in Chromium against the stand-in:
 // the demo album's tracks queued through the test build's hook, then everything by the

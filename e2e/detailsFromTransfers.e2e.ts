@@ -206,6 +206,28 @@ describe('a held folder of a film with its sample', () => {
     await byTestId('torrent-details').waitFor();
     await backToTransfers();
   });
+
+  it('its main video opens the file screen: its menu downloads and opens with, without share; no transfer button', async () => {
+    await openFromTransfers(sampleFolder);
+    await page.getByRole('button', { name: /^Velvet Artillery/ }).click();
+    await byTestId('file-details').waitFor({ timeout: 15000 });
+    await byTestId('file-poster').waitFor();
+    expect(await byTestId('file-name').innerText()).toBe(DETAILS_CASES.mainVideo);
+    expect(await page.getByRole('button', { name: 'Transfer in My Torrents' }).count()).toBe(0);
+    await byTestId('sheetButton-menuFileDownload').click();
+    const menu = byTestId('actionSheet-menuFileDownload');
+    await menu.waitFor();
+    await page.waitForTimeout(300);
+    const entries = await menu.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    expect(entries).toEqual(expect.arrayContaining(['Download to my device', 'Open with ...']));
+    expect(entries).not.toContain('Share');
+    await screenshot(page, 'details-transfers-folder-file-menu');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.isVisible()).toBe(false);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => byTestId('file-details').count()).toBe(0);
+    await backToTransfers();
+  });
 });
 
 describe('one-file torrents opened from the transfers tab', () => {

@@ -15,8 +15,8 @@ async function fontsDrawing(page: Page, testId: string): Promise<Array<{ familyN
 
 /** The chunks of the screens after the sign-in, and the HLS player's. */
 const LATER_CHUNK = /\/(AddTransferScreen|AccountScreen|TorrentsScreen|CatalogueBrowser|hls)-[\w-]+\.js$/;
-/** Code no start-up step uses: the French texts (on an English device) and the MIME table. */
-const NOT_AT_START = /\/(messages\.fr|mimeTypes)-[\w-]+\.js$/;
+/** Code the sign-in form does not use: the main stack, the French texts (on an English device), the MIME table. */
+const NOT_AT_START = /\/(MainStackView|messages\.fr|mimeTypes)-[\w-]+\.js$/;
 /** The chunks of the sign-in stack's other screens. */
 const SIGN_IN_CHUNK = /\/(RegisterScreen|ResetScreen|RegisterSuccessScreen)-[\w-]+\.js$/;
 

@@ -25,6 +25,12 @@ vi.mock('./MainStack', () => ({
   },
 }));
 
+// The stacks' code, fetched by the app while its start-up requests run, is here at hand from the
+// start, so that the answers alone move the start-up on.
+beforeAll(async () => {
+  await Promise.all([import('./LoginStack'), import('./MainStackView')]);
+});
+
 function shown(): string {
   return screen.queryByTestId('stack')?.textContent ?? (screen.queryByTestId('splash') ? 'splash' : 'nothing');
 }

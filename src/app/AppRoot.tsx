@@ -5,7 +5,6 @@ import type { SecureStoreChange } from '../platform/secureStore';
 import { mergeFilesInfos, mergeStartupValues, mergeUserInfos } from '../core/appConfig';
 import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { ANIMATION_MS } from '../components/modalOptions';
-import { CastExpandedControls } from '../components/CastExpandedControls';
 import { getLang } from '../core/i18n/language';
 import { showToast, TOAST_MS } from '../core/toast';
 import { storePageUrl } from '../core/storePage';
@@ -13,14 +12,18 @@ import { ScreenScope } from '../core/screenScope';
 import { checkSession, requestAppInit, requestFilesInfos, requestLogout, requestUserInfos } from '../api/account';
 import { isMessage, literalMessageText } from '../api/envelope';
 import { asNumber, isRecord, type JsonRecord } from '../api/shape';
-import { LoginStack } from './LoginStack';
-import { MainStack } from './MainStack';
+import { lazyStack } from './lazyStack';
 import { removeCookie } from './removeCookie';
 import { SessionContext, type Session } from './session';
 import { SplashView } from './SplashView';
 import { DownloadTray } from './DownloadTray';
 import { colors } from '../core/theme';
 import { Msg } from '../core/i18n/messageIds';
+
+// The code of the stacks comes while the start-up requests run: the sign-in stack's (with the
+// navigation both stacks share) from the start, the main stack's once the session is found valid.
+const LoginStack = lazyStack(() => import('./LoginStack').then((m) => m.LoginStack));
+const MainStack = lazyStack(() => import('./MainStackView').then((m) => m.MainStackView));
 
 interface State {
   switchStackRoute: string | null;
@@ -51,6 +54,7 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
   componentDidMount(): void {
     platform.app.hideStatusBar();
     this.scope.listen(platform.secureStore, (change: SecureStoreChange) => this.onStoredSessionChange(change));
+    LoginStack.preload();
     this.appInit();
   }
 
@@ -97,8 +101,12 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
   isLogged(): void {
     this.scope.when(checkSession(this.scope)).then(
       (valid) => {
-        if (valid) this.getUserInfos();
-        else this.forgetSession();
+        if (valid) {
+          MainStack.preload();
+          this.getUserInfos();
+        } else {
+          this.forgetSession();
+        }
       },
       () => this.forgetSession(),
     );
@@ -212,7 +220,6 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
         {switchStackRoute === 'AppStack' ? (
           <View style={styles.stack} role="main" testID="main-stack" key={`main-${this.stackGeneration}`}>
             <MainStack initialRouteName={initialRouteName} />
-            <CastExpandedControls />
           </View>
         ) : (
           <View style={styles.stack} role="main" testID="login-stack" key={`login-${this.stackGeneration}`}>

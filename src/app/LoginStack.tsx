@@ -2,7 +2,7 @@ import React from 'react';
 import { AppNavigationContainer, type AppNavigationRef } from './navigation/AppNavigationContainer';
 import { createRouteStack } from './navigation/routeStack';
 import { preloadWhenIdle } from './navigation/lazyScreen';
-import { likelyNextOnSignIn, loginRoutes } from './navigation/routes';
+import { likelyNextOnSignIn, loginRoutes } from './navigation/signInRoutes';
 
 const SignInStack = createRouteStack(loginRoutes);
 

@@ -1,19 +1,14 @@
-import { LoginScreen } from '../../accounts/LoginScreen';
 import { TransfersScreen } from '../../transfers/TransfersScreen';
 import type { IconRef } from '../../components/icons';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { placeholder } from './PlaceholderScreen';
 import type { RouteEntry, ScreenComponent } from './types';
 
-// The navigation map. Each route names the screen drawn for it; a route whose
-// screen is not written yet shows a placeholder with the screen's header.
-// The start-up path (the sign-in screen, the transfers tab) is in the app's
-// first script; every other screen is a chunk of its own, fetched when its
+// The navigation map of the main stack (the sign-in stack's is signInRoutes.tsx).
+// Each route names the screen drawn for it. The transfers tab comes with the
+// main stack's code; every other screen is a chunk of its own, fetched when its
 // route is first opened (lazyScreen), with the header it will show.
 
-const ResetScreen = lazyScreen(() => import('../../accounts/ResetScreen').then((m) => m.ResetScreen), { header: 'back', title: 200 });
-const RegisterScreen = lazyScreen(() => import('../../accounts/RegisterScreen').then((m) => m.RegisterScreen), { header: 'back', title: 189 });
-const RegisterSuccessScreen = lazyScreen(() => import('../../accounts/RegisterSuccessScreen').then((m) => m.RegisterSuccessScreen), { header: 'hidden' });
 const VideoPlayerScreen = lazyScreen(() => import('../../playback/VideoPlayerScreen').then((m) => m.VideoPlayerScreen), { header: 'hidden' });
 const YoutubePlayer = lazyScreen(() => import('../../catalogue/YoutubePlayer').then((m) => m.YoutubePlayer), { header: 'hidden' });
 const TorrentDetailsScreen = lazyScreen(() => import('../../torrents/TorrentDetailsScreen').then((m) => m.TorrentDetailsScreen), { header: 'back' });
@@ -28,17 +23,8 @@ const SeriesScreen = lazyScreen(() => import('../../catalogue/CatalogueBrowser')
 const MovieDetailsScreen = lazyScreen(() => import('../../catalogue/MovieDetailsScreen').then((m) => m.MovieDetailsScreen), { header: 'hidden' });
 const AccountScreen = lazyScreen(() => import('../../accounts/AccountScreen').then((m) => m.AccountScreen), { header: 'menu', title: 51 });
 
-/** The screens each stack fetches ahead when the device is idle, most likely first. */
-export const likelyNextOnSignIn: readonly LazyScreen[] = [RegisterScreen, ResetScreen];
+/** The screens the main stack fetches ahead when the device is idle, most likely first. */
 export const likelyNextOnMain: readonly LazyScreen[] = [AddTransferScreen, TorrentsScreen, MoviesScreen, AccountScreen];
-
-/** The sign-in stack; it opens on its first route. */
-export const loginRoutes: readonly RouteEntry[] = [
-  { name: 'Login', component: LoginScreen },
-  { name: 'Reset', component: ResetScreen },
-  { name: 'Register', component: RegisterScreen },
-  { name: 'RegisterSuccess', component: RegisterSuccessScreen },
-];
 
 /** The route of the main stack that holds the drawer, and the routes pushed over it. */
 export const DRAWER_ROUTE = 'Drawer';

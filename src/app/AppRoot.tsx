@@ -18,10 +18,12 @@ import { SessionContext, type Session } from './session';
 import { SplashView } from './SplashView';
 import { DownloadTray } from './DownloadTray';
 import { colors } from '../core/theme';
+import { LocalStore } from '../core/localStore';
 import { Msg } from '../core/i18n/messageIds';
 
 // The code of the stacks comes while the start-up requests run: the sign-in stack's (with the
-// navigation both stacks share) from the start, the main stack's once the session is found valid.
+// navigation both stacks share) from the start, the main stack's when a session is stored or,
+// at the latest, once the session check finds it valid.
 const LoginStack = lazyStack(() => import('./LoginStack').then((m) => m.LoginStack));
 const MainStack = lazyStack(() => import('./MainStackView').then((m) => m.MainStackView));
 
@@ -55,6 +57,13 @@ export class AppRoot extends React.Component<Record<string, never>, State> {
     platform.app.hideStatusBar();
     this.scope.listen(platform.secureStore, (change: SecureStoreChange) => this.onStoredSessionChange(change));
     LoginStack.preload();
+    // A stored session makes the main stack the likely one: its code comes beside the start-up requests.
+    this.scope.when(LocalStore.get('cookie')).then(
+      (cookie) => {
+        if (cookie !== null) MainStack.preload();
+      },
+      () => undefined,
+    );
     this.appInit();
   }
 

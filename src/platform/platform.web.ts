@@ -32,9 +32,13 @@ export function createWebPlatform(info: WebAppInfoSettings): Platform {
   const incomingLinks = createWebIncomingLinks(documentInfo);
   const audioQueue = createWebAudioQueue();
   const backKey = createWebBackKey();
+  const secureStore = createWebSecureStore();
+  // The start-up's session check reads the stored session first thing: its answer is asked
+  // now, beside the start-up request, rather than after it.
+  secureStore.warm('cookie');
   return {
     store: createWebKeyValueStore(),
-    secureStore: createWebSecureStore(),
+    secureStore,
     http: createWebHttp(),
     toast: createWebToaster(),
     appInfo: createWebAppInfo(info),

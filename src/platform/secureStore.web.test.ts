@@ -63,6 +63,54 @@ describe('web secure store', () => {
     other.close();
   });
 
+  describe('asked ahead', () => {
+    /** A runner whose answers to the presence question wait until released, one by one. */
+    function heldRunner(present: boolean) {
+      const calls: string[] = [];
+      const held: Array<(fail?: boolean) => void> = [];
+      const fakeFetch = ((url: string, init?: RequestInit) => {
+        calls.push(`${init?.method ?? 'GET'} ${url}`);
+        if (init?.method) return Promise.resolve(new Response(null, { status: 204 }));
+        return new Promise<Response>((resolve, reject) =>
+          held.push((fail) => (fail ? reject(new TypeError('network')) : resolve(new Response(JSON.stringify({ present }), { status: 200 })))),
+        );
+      }) as unknown as typeof fetch;
+      return { store: createWebSecureStore(fakeFetch, null), calls, held };
+    }
+
+    it('the first read takes the answer asked ahead: one question in all', async () => {
+      const { store, calls, held } = heldRunner(true);
+      store.warm('cookie');
+      store.warm('cookie');
+      const read = store.get('cookie');
+      held.shift()?.();
+      expect(await read).toBe(STORED_SESSION_REF);
+      store.warm('cookie');
+      expect(await store.get('cookie')).toBe(STORED_SESSION_REF);
+      expect(calls).toEqual(['GET /__bridge/secure/cookie']);
+    });
+
+    it('a failed answer asked ahead is asked again by the first read', async () => {
+      const { store, calls, held } = heldRunner(true);
+      store.warm('cookie');
+      const read = store.get('cookie');
+      held.shift()?.(true);
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      held.shift()?.();
+      expect(await read).toBe(STORED_SESSION_REF);
+      expect(calls).toEqual(['GET /__bridge/secure/cookie', 'GET /__bridge/secure/cookie']);
+    });
+
+    it('an answer that comes after a write does not undo the write', async () => {
+      const { store, held } = heldRunner(false);
+      store.warm('cookie');
+      await store.set('cookie', '; remember=abc');
+      held.shift()?.();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(await store.get('cookie')).toBe(STORED_SESSION_REF);
+    });
+  });
+
   it('nothing stored reads as absent', async () => {
     const { store } = setup(false);
     expect(await store.get('cookie')).toBeNull();

@@ -32,6 +32,9 @@ async function openPage(viewport: { width: number; height: number }): Promise<{ 
   opened.push(context);
   const page = await context.newPage();
   await page.goto(stack.appUrl);
+  // The start-up without a session forgets the stored cookie: that must be done before the
+  // sign-in below stores a new one.
+  await page.getByTestId('login-stack').waitFor({ timeout: 60000 });
   await signInDemo(page);
   // a loaded machine can take a while to start the app
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 60000 });

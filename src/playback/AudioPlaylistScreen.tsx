@@ -17,6 +17,7 @@ import { MediaActions } from '../torrents/MediaActions';
 import { MiniPlayer } from './MiniPlayer';
 import { displayOfRecord, displayOfStatus, type TrackDisplay } from './trackDisplay';
 import { PLAYLIST_FOOTER, PLAYLIST_ROW, popCountFor, rowLayout } from './playlistLayout';
+import { followCastConnection } from './castConnection';
 
 interface State {
   ready: boolean;
@@ -205,18 +206,15 @@ export class AudioPlaylistScreen extends React.Component<ScreenProps, State> {
 
   // ------------------------------------------------------------ cast following
 
-  async setGoogleCastListeners(): Promise<void> {
-    this.scope.listen(platform.cast.castStateChanged, (state) => {
-      if (state === 'connected') {
+  setGoogleCastListeners(): Promise<void> {
+    return followCastConnection(
+      this.scope,
+      () => this.sessionScope !== null,
+      () => {
         this.castConnected = true;
-        void this.setSessionListeners();
-      }
-    });
-    const connected = await this.scope.when(MediaActions.getGoogleCastConnected());
-    if (connected && !this.sessionScope) {
-      this.castConnected = true;
-      await this.setSessionListeners();
-    }
+        return this.setSessionListeners();
+      },
+    );
   }
 
   private async setSessionListeners(): Promise<void> {

@@ -9,6 +9,7 @@ import { ScreenScope } from '../core/screenScope';
 import { MediaActions } from '../torrents/MediaActions';
 import { claimFinished, claimHandOver, receiverActive } from './castClaims';
 import { enterFollower, type FrontGate } from './frontFollower';
+import { followCastConnection } from './castConnection';
 import {
   displayOfRecord,
   displayOfStatus,
@@ -63,37 +64,24 @@ export interface FollowerOptions {
   gate?: FrontGate;
 }
 
+/** Nothing known of a track yet. */
+const NOTHING_PLAYS: Omit<FollowerState, 'mediaAudioType' | 'trackLoading' | 'isVisible'> = {
+  trackActive: false,
+  trackPaused: true,
+  currentTrack: null,
+  trackDuration: 0,
+  trackPosition: 0,
+  trackProgress: 0,
+  playerState: null,
+  playlist: null,
+  volume: 0,
+  connectedName: null,
+};
+
+/** The full player opens for music and shows itself loading; the bar stays hidden until a track starts. */
 const INITIAL: Record<FollowerKind, FollowerState> = {
-  player: {
-    mediaAudioType: true,
-    trackActive: false,
-    trackLoading: true,
-    trackPaused: true,
-    currentTrack: null,
-    trackDuration: 0,
-    trackPosition: 0,
-    trackProgress: 0,
-    playerState: null,
-    isVisible: true,
-    playlist: null,
-    volume: 0,
-    connectedName: null,
-  },
-  bar: {
-    mediaAudioType: false,
-    trackActive: false,
-    trackLoading: false,
-    trackPaused: true,
-    currentTrack: null,
-    trackDuration: 0,
-    trackPosition: 0,
-    trackProgress: 0,
-    playerState: null,
-    isVisible: false,
-    playlist: null,
-    volume: 0,
-    connectedName: null,
-  },
+  player: { ...NOTHING_PLAYS, mediaAudioType: true, trackLoading: true, isVisible: true },
+  bar: { ...NOTHING_PLAYS, mediaAudioType: false, trackLoading: false, isVisible: false },
 };
 
 export class TrackFollower {
@@ -161,18 +149,15 @@ export class TrackFollower {
 
   // ------------------------------------------------------------ cast following
 
-  async setGoogleCastListeners(): Promise<void> {
-    this.scope.listen(platform.cast.castStateChanged, (state) => {
-      if (state === 'connected') {
+  setGoogleCastListeners(): Promise<void> {
+    return followCastConnection(
+      this.scope,
+      () => this.sessionScope !== null,
+      () => {
         this.castConnected = true;
-        void this.setCastListeners();
-      }
-    });
-    const connected = await this.scope.when(MediaActions.getGoogleCastConnected());
-    if (connected && !this.sessionScope) {
-      this.castConnected = true;
-      await this.setCastListeners();
-    }
+        return this.setCastListeners();
+      },
+    );
   }
 
   async setCastListeners(): Promise<void> {

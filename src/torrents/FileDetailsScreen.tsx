@@ -6,7 +6,6 @@ import type { Size } from '../platform/windowSize';
 import { mimeTypeOf } from '../platform/mimeTypes';
 import { requestThumbnails } from '../api/media';
 import { shareLink } from '../api/torrents';
-import { getExtType } from '../core/helpers/fileTypes';
 import { formatSize } from '../core/helpers/formatSize';
 import { getLang, getLanguage } from '../core/i18n/language';
 import { Msg } from '../core/i18n/messageIds';
@@ -27,6 +26,7 @@ import { MaterialDesignIcons } from '../components/icons';
 import { SummaryButton, SummaryRow, TorrentBadges } from '../components/DetailsSummary';
 import { MediaActions, type TransferOutcome } from './MediaActions';
 import { showTransferOutcome } from './transferOutcome';
+import { offerToApps } from './offerToApps';
 import { SHARE_TITLE } from './rowActions';
 import {
   offersTransfer,
@@ -230,18 +230,7 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
       return;
     }
     if (!link) return;
-    const mime = mimeTypeOf(file.filename);
-    if (!mime || getExtType(file.filename) === 'file') {
-      this.alertApp();
-      return;
-    }
-    let taken = false;
-    try {
-      taken = await this.scope.when(platform.openWith.open(link, `${mime.split('/')[0]}/*`));
-    } catch {
-      taken = false;
-    }
-    if (!taken) this.alertApp();
+    if (!(await offerToApps(this.scope, link, file.filename, mimeTypeOf(file.filename)))) this.alertApp();
   }
 
   async shareLink(file: FileRecord): Promise<void> {

@@ -5,7 +5,6 @@ import { platform } from '../platform';
 import { mimeTypeOf } from '../platform/mimeTypes';
 import { requestTorrentFilesAnswer, shareLink, type TorrentFileRecord } from '../api/torrents';
 import type { TransferId } from '../api/transfers';
-import { getExtType } from '../core/helpers/fileTypes';
 import { formatSize } from '../core/helpers/formatSize';
 import { getLang, getLanguage } from '../core/i18n/language';
 import { Msg } from '../core/i18n/messageIds';
@@ -29,6 +28,7 @@ import { SummaryButton, SummaryRow, TorrentBadges } from '../components/DetailsS
 import { TransferDeletion, deleteQuestion } from '../transfers/transferDeletion';
 import { MediaActions, type TransferOutcome } from './MediaActions';
 import { showTransferOutcome } from './transferOutcome';
+import { offerToApps } from './offerToApps';
 import { SHARE_TITLE } from './rowActions';
 import { text } from './rowDisplay';
 import { numberOf } from './flags';
@@ -202,18 +202,7 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
       return;
     }
     if (!link) return;
-    const mime = mimeTypeOf(file.filename);
-    if (!mime || getExtType(file.filename) === 'file') {
-      this.alertApp(file);
-      return;
-    }
-    let taken = false;
-    try {
-      taken = await this.scope.when(platform.openWith.open(link, `${mime.split('/')[0]}/*`));
-    } catch {
-      taken = false;
-    }
-    if (!taken) this.alertApp(file);
+    if (!(await offerToApps(this.scope, link, file.filename, mimeTypeOf(file.filename)))) this.alertApp(file);
   }
 
   /** Plays the video in the device's player, also while a receiver is connected. */

@@ -5,13 +5,13 @@ import { platform } from '../platform';
 import { loadMimeTypes } from '../platform/loadMimeTypes';
 import { shareLink, torrentImageUrl } from '../api/torrents';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
-import { getExtType } from '../core/helpers/fileTypes';
 import { formatSize } from '../core/helpers/formatSize';
 import { basename } from '../core/helpers/strings';
 import { getLang, getLanguage } from '../core/i18n/language';
 import { Msg } from '../core/i18n/messageIds';
 import { numberOf } from './flags';
 import { MediaActions } from './MediaActions';
+import { offerToApps } from './offerToApps';
 import type { MediaItem } from './mediaItem';
 import { getVideometa, isFolder, text, type ListedTorrent } from './rowDisplay';
 
@@ -165,17 +165,7 @@ export class RowActions {
     if (!link) return;
     const name = text(record.name);
     const mime = (await loadMimeTypes().catch(() => null))?.mimeTypeOf(name);
-    if (!mime || getExtType(name) === 'file') {
-      this.alertApp(record);
-      return;
-    }
-    let taken = false;
-    try {
-      taken = await this.host.scope.when(platform.openWith.open(link, `${mime.split('/')[0]}/*`));
-    } catch {
-      taken = false;
-    }
-    if (!taken) this.alertApp(record);
+    if (!(await offerToApps(this.host.scope, link, name, mime))) this.alertApp(record);
   }
 
   private downloadDialog(content: string, record: ListedTorrent): void {

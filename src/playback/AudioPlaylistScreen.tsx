@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import type { QueueEntry } from '../platform/audioQueue';
-import type { CastMediaStatus, CastPlayerState, CastSession, RemoteMediaClient } from '../platform/cast';
+import type { CastMediaStatus, CastPlayerState, RemoteMediaClient } from '../platform/cast';
 import { ScreenScope } from '../core/screenScope';
 import { getLang } from '../core/i18n/language';
 import { Msg } from '../core/i18n/messageIds';
@@ -17,7 +17,7 @@ import { MediaActions } from '../torrents/MediaActions';
 import { MiniPlayer } from './MiniPlayer';
 import { displayOfRecord, displayOfStatus, type TrackDisplay } from './trackDisplay';
 import { PLAYLIST_FOOTER, PLAYLIST_ROW, popCountFor, rowLayout } from './playlistLayout';
-import { followCastConnection } from './castConnection';
+import { followCastConnection, followCastSessions } from './castConnection';
 
 interface State {
   ready: boolean;
@@ -207,31 +207,25 @@ export class AudioPlaylistScreen extends React.Component<ScreenProps, State> {
   // ------------------------------------------------------------ cast following
 
   setGoogleCastListeners(): Promise<void> {
-    return followCastConnection(
-      this.scope,
-      () => this.sessionScope !== null,
-      () => {
-        this.castConnected = true;
-        return this.setSessionListeners();
-      },
-    );
+    return followCastConnection(this.scope, () => this.sessionScope !== null, () => this.castConnectedNow());
+  }
+
+  private castConnectedNow(): Promise<void> {
+    this.castConnected = true;
+    return this.setSessionListeners();
   }
 
   private async setSessionListeners(): Promise<void> {
     this.sessionScope?.close();
     const scope = this.scope.child();
     this.sessionScope = scope;
-    const manager = platform.cast.sessionManager;
-    const follow = (session: CastSession) => {
-      if (!scope.closed && session.client) this.followClient(session.client, scope);
-    };
-    scope.listen(manager.sessionStarted, follow);
-    scope.listen(manager.sessionResumed, follow);
-    scope.listen(manager.sessionEnded, () => {
-      if (!scope.closed) this.resetCastMediaInfo();
-    });
-    const session = await scope.when(manager.getCurrentCastSession().catch(() => null));
-    if (session) follow(session);
+    await followCastSessions(
+      scope,
+      (session) => {
+        if (session.client) this.followClient(session.client, scope);
+      },
+      () => this.resetCastMediaInfo(),
+    );
   }
 
   private followClient(client: RemoteMediaClient, parent: ScreenScope): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ScreenScope } from '../core/screenScope';
 import { freshFakes } from '../../test/kit';
-import { followCastConnection } from './castConnection';
+import { followCastConnection, followCastSessions } from './castConnection';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -38,5 +38,37 @@ describe('following the cast connection', () => {
     late.close();
     await flush();
     expect(connected).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('following the cast sessions', () => {
+  it('the current session, then each started or resumed one and each end, until the scope ends', async () => {
+    const fakes = freshFakes();
+    const first = fakes.cast.connect();
+    const sessions: string[] = [];
+    const ended = vi.fn();
+    const scope = new ScreenScope();
+    await followCastSessions(scope, (s) => sessions.push(s.id), ended);
+    expect(sessions).toEqual([first.id]);
+    fakes.cast.endSession();
+    expect(ended).toHaveBeenCalledTimes(1);
+    const resumed = fakes.cast.connect(undefined, { resumed: true });
+    expect(sessions).toEqual([first.id, resumed.id]);
+    scope.close();
+    fakes.cast.endSession();
+    fakes.cast.connect();
+    expect(sessions).toEqual([first.id, resumed.id]);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('the current session answered after the scope ended is not followed', async () => {
+    const fakes = freshFakes();
+    fakes.cast.connect();
+    const session = vi.fn();
+    const scope = new ScreenScope();
+    void followCastSessions(scope, session, () => undefined);
+    scope.close();
+    await flush();
+    expect(session).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
-// How a player follows the cast connection: when a receiver connects, and at the start when one
-// already is and its session is not followed yet.
+// How a player follows the cast connection and its sessions: when a receiver connects (and at the
+// start when one already is), then the session there is and each one started, resumed or ended.
 import { platform } from '../platform';
+import type { CastSession } from '../platform/cast';
 import type { ScreenScope } from '../core/screenScope';
 import { MediaActions } from '../torrents/MediaActions';
 
@@ -14,4 +15,22 @@ export async function followCastConnection(scope: ScreenScope, following: () => 
   });
   const already = await scope.when(MediaActions.getGoogleCastConnected());
   if (already && !following()) await connected();
+}
+
+/**
+ * Calls `session` with the current cast session and each one started or resumed, and `ended` at
+ * a session's end, until `scope` ends (a newer following closes it).
+ */
+export async function followCastSessions(scope: ScreenScope, session: (session: CastSession) => void, ended: () => void): Promise<void> {
+  const manager = platform.cast.sessionManager;
+  const follow = (s: CastSession) => {
+    if (!scope.closed) session(s);
+  };
+  scope.listen(manager.sessionStarted, follow);
+  scope.listen(manager.sessionResumed, follow);
+  scope.listen(manager.sessionEnded, () => {
+    if (!scope.closed) ended();
+  });
+  const current = await scope.when(manager.getCurrentCastSession().catch(() => null));
+  if (current) follow(current);
 }

@@ -9,7 +9,7 @@ import { ScreenScope } from '../core/screenScope';
 import { MediaActions } from '../torrents/MediaActions';
 import { claimFinished, claimHandOver, receiverActive } from './castClaims';
 import { enterFollower, type FrontGate } from './frontFollower';
-import { followCastConnection } from './castConnection';
+import { followCastConnection, followCastSessions } from './castConnection';
 import {
   displayOfRecord,
   displayOfStatus,
@@ -150,35 +150,28 @@ export class TrackFollower {
   // ------------------------------------------------------------ cast following
 
   setGoogleCastListeners(): Promise<void> {
-    return followCastConnection(
-      this.scope,
-      () => this.sessionScope !== null,
-      () => {
-        this.castConnected = true;
-        return this.setCastListeners();
-      },
-    );
+    return followCastConnection(this.scope, () => this.sessionScope !== null, () => this.castConnectedNow());
+  }
+
+  private castConnectedNow(): Promise<void> {
+    this.castConnected = true;
+    return this.setCastListeners();
   }
 
   async setCastListeners(): Promise<void> {
     this.sessionScope?.close();
     const scope = this.scope.child();
     this.sessionScope = scope;
-    const manager = platform.cast.sessionManager;
-    const follow = (session: CastSession) => {
-      if (scope.closed) return;
-      this.castConnected = true;
-      this.castSession = session;
-      void this.takeDevice(session, scope);
-      if (session.client) void this.startCastMediaListener(session.client);
-    };
-    scope.listen(manager.sessionStarted, follow);
-    scope.listen(manager.sessionResumed, follow);
-    scope.listen(manager.sessionEnded, () => {
-      if (!scope.closed) this.resetCastMediaInfo();
-    });
-    const session = await scope.when(manager.getCurrentCastSession().catch(() => null));
-    if (session) follow(session);
+    await followCastSessions(
+      scope,
+      (session) => {
+        this.castConnected = true;
+        this.castSession = session;
+        void this.takeDevice(session, scope);
+        if (session.client) void this.startCastMediaListener(session.client);
+      },
+      () => this.resetCastMediaInfo(),
+    );
   }
 
   private async takeDevice(session: CastSession, scope: ScreenScope): Promise<void> {

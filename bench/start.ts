@@ -80,8 +80,13 @@ async function load(browser: Browser, url: string, condition: Condition, until: 
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
   const page = await context.newPage();
   if (prepare) {
+    // Any path is the app's page: its scripts are held back, so that no app runs on it (its
+    // start-up would forget the session stored here, and its requests would be counted below).
+    const noScripts = /\.js(\?|$)/;
+    await page.route(noScripts, (route) => route.abort());
     await page.goto(new URL('/__bench-blank', url).href, { waitUntil: 'domcontentloaded' });
     await prepare(page);
+    await page.unroute(noScripts);
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

@@ -4,7 +4,8 @@ import type http from 'node:http';
  * The policy of the app's own pages: scripts and styles from this origin
  * only; connections, pictures and media also from the services the runner
  * forwards to, pictures and media also from blob: (players, picked files)
- * and data: (the account's avatar picture); never framed. The one
+ * and data: (the account's avatar picture; the empty caption track hls.js
+ * gives each subtitle track); never framed. The one
  * inline style allowed is the empty one (its hash): the style elements that
  * react-native-web and the icon fonts fill through the style-sheet
  * interface, never with text.
@@ -23,7 +24,7 @@ export function appCsp(serviceOrigins: readonly string[] = []): string {
     "script-src 'self'",
     `style-src 'self' ${EMPTY_STYLE_HASH}`,
     `img-src 'self' blob: data:${extra}`,
-    `media-src 'self' blob:${extra}`,
+    `media-src 'self' blob: data:${extra}`,
     "font-src 'self' data:",
     `connect-src 'self'${extra}`,
     "worker-src 'self' blob:",

@@ -38,7 +38,7 @@ describe('receiver page route', () => {
     expect(res.status).toBe(200);
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("script-src 'self';");
-    expect(csp).toContain("media-src 'self' blob: http://127.0.0.1:8787");
+    expect(csp).toContain("media-src 'self' blob: data: http://127.0.0.1:8787");
     expect(csp).toContain("frame-ancestors 'none'");
     expect(await res.text()).toContain('<title>r</title>');
   });

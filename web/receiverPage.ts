@@ -23,7 +23,7 @@ export function receiverCsp(serviceOrigins: readonly string[]): string {
     "script-src 'self'",
     "style-src 'self'",
     `img-src 'self' blob: data:${extra}`,
-    `media-src 'self' blob:${extra}`,
+    `media-src 'self' blob: data:${extra}`,
     `connect-src 'self'${extra}`,
     "worker-src 'self' blob:",
     "object-src 'none'",

@@ -293,7 +293,7 @@ describe('web runner', () => {
       expect(page.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
       // The service's links (streams, pictures) are loaded from its own origin, and only from there.
       const origin = new URL(service.url).origin;
-      for (const part of [`img-src 'self' blob: data: ${origin}`, `media-src 'self' blob: ${origin}`, `connect-src 'self' ${origin};`]) {
+      for (const part of [`img-src 'self' blob: data: ${origin}`, `media-src 'self' blob: data: ${origin}`, `connect-src 'self' ${origin};`]) {
         expect(csp).toContain(part);
       }
       const servicePage = await send(at, '/svc/page');

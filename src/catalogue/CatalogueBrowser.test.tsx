@@ -104,6 +104,13 @@ describe('tiles', () => {
     expect(second.queryByTestId('movieCard-cached')).toBeNull();
   });
 
+  it('the grid draws no scroll bar, whose width the cells of the right column would lose', async () => {
+    fakes.http.on('/api/videos/search', catalogue(40));
+    await open();
+    const grid = screen.getByTestId('browser-grid');
+    expect(getComputedStyle(grid).getPropertyValue('scrollbar-width')).toBe('none');
+  });
+
   it('a series tile without a poster shows the television placeholder', async () => {
     fakes.http.on('/api/videos/search', { json: { totalRecords: 1, videos: [aTitle({ id: 3, poster_path: '' })] } });
     await open(SERIES_BROWSER);

@@ -675,6 +675,8 @@ export class CatalogueBrowser extends Component<Props, State> {
           onScroll={this.handleScroll}
           scrollEventThrottle={50}
           onLayout={this.handleListLayout}
+          // the cells share the window's whole width: a desktop browser's scroll bar would cover the right column
+          showsVerticalScrollIndicator={false}
           refreshControl={<RefreshControl refreshing={false} onRefresh={this.handleRefresh} />}
           ListFooterComponent={this.renderFooter}
           style={styles.grid}

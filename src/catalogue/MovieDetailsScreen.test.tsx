@@ -152,6 +152,13 @@ describe('picture band and headline', () => {
     expect(screen.getByTestId('details-poster-placeholder')).toBeTruthy();
   });
 
+  it('the content scrolls without a scroll bar, which would lie over the top bar\'s buttons', async () => {
+    details({});
+    torrents([]);
+    await open();
+    expect(getComputedStyle(screen.getByTestId('details-scroll')).getPropertyValue('scrollbar-width')).toBe('none');
+  });
+
   it('the movie-database badge opens the title page outside the app', async () => {
     details({ video_type: 'serie', id: 1399 });
     torrents([]);

@@ -493,7 +493,8 @@ export class MovieDetailsScreen extends Component<ScreenProps, State> {
     } else {
       const band = this.renderBand(movieInfos);
       body = (
-        <ScrollView testID="details-scroll" style={styles.flex} contentContainerStyle={styles.scrollContent}>
+        // no scroll bar: the top bar lies over the content, and a desktop browser's bar would cover its cast button
+        <ScrollView testID="details-scroll" style={styles.flex} contentContainerStyle={styles.scrollContent} showsVerticalScrollIndicator={false}>
           {band}
           {this.renderHeadline(movieInfos, band !== null)}
           {this.renderSummary(movieInfos)}

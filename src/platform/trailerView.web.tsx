@@ -5,8 +5,8 @@ function WebTrailerView({ source, title, testID }: TrailerViewProps): React.Reac
   return React.createElement('iframe', {
     src: source.uri,
     title,
+    // "fullscreen" here is the whole permission: an allowfullscreen attribute beside it makes Chromium warn
     allow: 'autoplay; fullscreen; encrypted-media',
-    allowFullScreen: true,
     referrerPolicy: 'strict-origin-when-cross-origin',
     'data-testid': testID ?? 'trailer-view',
     style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: 'transparent' },

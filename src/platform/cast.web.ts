@@ -1,6 +1,6 @@
 import type { Cast, CastDevice, CastLoadRequest, CastMediaStatus, CastSession, CastState, RemoteMediaClient } from './cast';
 import { ListenerSet, Notifier } from './notifier';
-import { isRecord, readDevice, readDevices, readStatus } from './castShapes';
+import { onRelayMessage, readDevice, readDevices, readStatus } from './castShapes';
 
 /**
  * The web's cast-session client. A browser reaches no Google Cast receiver:
@@ -268,15 +268,7 @@ export function createWebCast(win: Window = window, openSocket: (url: string) =>
       const resume = session?.id ?? readStoredSession(store);
       sendRaw({ type: 'hello', ...(resume ? { resume } : {}) });
     };
-    ws.onmessage = (e: MessageEvent) => {
-      if (typeof e.data !== 'string') return;
-      try {
-        const m: unknown = JSON.parse(e.data);
-        if (isRecord(m)) onMessage(m);
-      } catch {
-        // not a relay message
-      }
-    };
+    ws.onmessage = (e: MessageEvent) => onRelayMessage(e.data, onMessage);
     ws.onclose = () => {
       if (socket !== ws) return;
       open = false;

@@ -8,6 +8,17 @@ export function isRecord(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Hands `handle` the message a relay socket's text carries (a JSON object); anything else is passed over. */
+export function onRelayMessage(data: unknown, handle: (message: Json) => void): void {
+  if (typeof data !== 'string') return;
+  try {
+    const m: unknown = JSON.parse(data);
+    if (isRecord(m)) handle(m);
+  } catch {
+    // not a relay message
+  }
+}
+
 const PLAYER_STATES = new Set<CastPlayerState>(['IDLE', 'LOADING', 'BUFFERING', 'PAUSED', 'PLAYING']);
 const IDLE_REASONS = new Set<CastIdleReason>(['FINISHED', 'CANCELLED', 'INTERRUPTED', 'ERROR']);
 const METADATA_TYPES = new Set<CastMediaMetadata['type']>(['movie', 'musicTrack', 'generic']);

@@ -1,7 +1,7 @@
 import './receiver.css';
 import type Hls from 'hls.js';
 import type { CastMediaInfo, CastMediaStatus } from '../../src/platform/cast';
-import { isRecord } from '../../src/platform/castShapes';
+import { onRelayMessage } from '../../src/platform/castShapes';
 import { artworkOf, playerStateOf, readCommand, safeWebUrl, statusChanged, type PlaybackFacts, type ReceiverCommand } from './receiverModel';
 
 /**
@@ -243,15 +243,7 @@ function connect(): void {
   const ws = new WebSocket(`${proto}//${location.host}/cast-relay?role=receiver`);
   socket = ws;
   ws.onopen = () => send({ type: 'hello' });
-  ws.onmessage = (e: MessageEvent) => {
-    if (typeof e.data !== 'string') return;
-    try {
-      const m: unknown = JSON.parse(e.data);
-      if (isRecord(m)) onMessage(m);
-    } catch {
-      // not a relay message
-    }
-  };
+  ws.onmessage = (e: MessageEvent) => onRelayMessage(e.data, onMessage);
   ws.onclose = () => {
     inSession = false;
     stateLine.textContent = T.offline;

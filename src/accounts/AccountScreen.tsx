@@ -20,6 +20,7 @@ import type { ScreenProps } from '../app/navigation/types';
 import { InfoRow, SectionTitle, SwitchRow } from './accountRows';
 import { languageFlagUrl, noBrowserDialog, OK_LABEL, openWebPage, webAccountUrl } from './openWebPage';
 import { Msg } from '../core/i18n/messageIds';
+import { confirmOptions } from '../components/dialogOptions';
 
 interface State {
   emailDownloadCompleted: boolean;
@@ -214,16 +215,8 @@ export class AccountScreen extends React.Component<ScreenProps, State> {
   };
 
   alertLogout = (): void => {
-    this.showDialog({
-      title: getLang(Msg.confirmation),
-      content: getLang(Msg.signOutQuestion),
-      labelCancel: getLang(Msg.cancel),
-      labelOk: getLang(Msg.confirm),
-      callbackCancel: this.onCancelDialog,
-      // A successful logout replaces the whole stack; until then the dialog stays.
-      callbackOk: this.userLogout,
-      onBackButtonPress: this.onCancelDialog,
-    });
+    // A successful logout replaces the whole stack; until then the dialog stays.
+    this.showDialog(confirmOptions(getLang(Msg.signOutQuestion), getLang(Msg.confirm), this.userLogout, this.onCancelDialog));
   };
 
   userLogout = (): void => {

@@ -18,6 +18,7 @@ import { MiniPlayer } from './MiniPlayer';
 import { displayOfRecord, displayOfStatus, type TrackDisplay } from './trackDisplay';
 import { PLAYLIST_FOOTER, PLAYLIST_ROW, popCountFor, rowLayout } from './playlistLayout';
 import { followCastConnection, followCastSessions } from './castConnection';
+import { confirmOptions } from '../components/dialogOptions';
 
 interface State {
   ready: boolean;
@@ -141,15 +142,7 @@ export class AudioPlaylistScreen extends React.Component<ScreenProps, State> {
   removeListConfirm(withCurrent: boolean): void {
     this.setState({
       modalVisible: true,
-      modalOptions: {
-        title: getLang(Msg.confirmation),
-        content: getLang(Msg.emptyPlaylistQuestion),
-        labelCancel: getLang(Msg.cancel),
-        labelOk: getLang(Msg.yes),
-        callbackCancel: () => this.onCancelDialog(),
-        callbackOk: () => void this.deleteAllItem(withCurrent),
-        onBackButtonPress: () => this.onCancelDialog(),
-      },
+      modalOptions: confirmOptions(getLang(Msg.emptyPlaylistQuestion), getLang(Msg.yes), () => void this.deleteAllItem(withCurrent), () => this.onCancelDialog()),
     });
   }
 

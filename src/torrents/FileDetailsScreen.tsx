@@ -39,6 +39,7 @@ import {
   type FileRecord,
   type FileReturnView,
 } from './fileDetailsModel';
+import { alertOptions, confirmOptions } from '../components/dialogOptions';
 
 /** The key of the held file's menu. */
 export const MENU_FILE = 'menuFileDownload';
@@ -157,25 +158,13 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
   }
 
   alertModal(title: string, content: string): void {
-    this.openDialog({
-      title,
-      content,
-      labelOk: 'OK',
-      callbackOk: () => this.onCancelDialog(),
-      onBackButtonPress: () => this.onCancelDialog(),
-    });
+    this.openDialog(alertOptions(title, content, () => this.onCancelDialog()));
   }
 
   transferConfirm(): void {
-    this.openDialog({
-      title: getLang(Msg.confirmation),
-      content: getLang(Msg.transferToTorrents, [this.state.file.filename]),
-      labelCancel: getLang(Msg.cancel),
-      labelOk: getLang(Msg.toTransfer),
-      callbackCancel: () => this.onCancelDialog(),
-      onBackButtonPress: () => this.onCancelDialog(),
-      callbackOk: () => void this.transferTorrent(),
-    });
+    this.openDialog(
+      confirmOptions(getLang(Msg.transferToTorrents, [this.state.file.filename]), getLang(Msg.toTransfer), () => void this.transferTorrent(), () => this.onCancelDialog()),
+    );
   }
 
   async transferTorrent(): Promise<void> {
@@ -190,15 +179,8 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
   }
 
   private downloadDialog(content: string): void {
-    this.openDialog({
-      title: getLang(Msg.confirmation),
-      content,
-      labelCancel: getLang(Msg.cancel),
-      labelOk: getLang(content === getLang(Msg.noAppInstalled) ? Msg.confirm : Msg.download),
-      callbackCancel: () => this.onCancelDialog(),
-      onBackButtonPress: () => this.onCancelDialog(),
-      callbackOk: () => this.downloadFile(),
-    });
+    const labelOk = getLang(content === getLang(Msg.noAppInstalled) ? Msg.confirm : Msg.download);
+    this.openDialog(confirmOptions(content, labelOk, () => this.downloadFile(), () => this.onCancelDialog()));
   }
 
   downloadConfirm(): void {

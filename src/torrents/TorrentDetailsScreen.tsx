@@ -48,6 +48,7 @@ import {
   type FileMenuOption,
   type ShownFile,
 } from './torrentDetailsModel';
+import { alertOptions, confirmOptions } from '../components/dialogOptions';
 
 export const MENU_TORRENT = 'menuTorrentDownload';
 const ROW_HEIGHT = 60;
@@ -290,19 +291,11 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
   }
 
   alertModal(title: string, content: string): void {
-    this.openDialog({ title, content, labelOk: 'OK', callbackOk: () => this.onCancelDialog(), onBackButtonPress: () => this.onCancelDialog() });
+    this.openDialog(alertOptions(title, content, () => this.onCancelDialog()));
   }
 
   private confirm(content: string, labelOk: string, ok: () => void): void {
-    this.openDialog({
-      title: getLang(Msg.confirmation),
-      content,
-      labelCancel: getLang(Msg.cancel),
-      labelOk,
-      callbackCancel: () => this.onCancelDialog(),
-      onBackButtonPress: () => this.onCancelDialog(),
-      callbackOk: ok,
-    });
+    this.openDialog(confirmOptions(content, labelOk, ok, () => this.onCancelDialog()));
   }
 
   alertApp(file: ShownFile): void {

@@ -59,6 +59,7 @@ import {
   withoutSearch,
   withSearchSaved,
 } from './searchParams';
+import { alertOptions, confirmOptions } from '../components/dialogOptions';
 
 export const FADE_MS = 300;
 export const SEARCH_HEIGHT = 56;
@@ -464,27 +465,15 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
   }
 
   alertModal(title: string, content: string): void {
-    this.openDialog({
-      title,
-      content,
-      labelOk: 'OK',
-      callbackOk: () => this.onCancelDialog(),
-      onBackButtonPress: () => this.onCancelDialog(),
-    });
+    this.openDialog(alertOptions(title, content, () => this.onCancelDialog()));
   }
 
   // ------------------------------------------------------------ transfer into the user's list
 
   transferConfirm(record: TorrentRecord): void {
-    this.openDialog({
-      title: getLang(Msg.confirmation),
-      content: getLang(Msg.transferToTorrents, [record.name]),
-      labelCancel: getLang(Msg.cancel),
-      labelOk: getLang(Msg.toTransfer),
-      callbackCancel: () => this.onCancelDialog(),
-      onBackButtonPress: () => this.onCancelDialog(),
-      callbackOk: () => this.transferTorrent(record.hash),
-    });
+    this.openDialog(
+      confirmOptions(getLang(Msg.transferToTorrents, [record.name]), getLang(Msg.toTransfer), () => this.transferTorrent(record.hash), () => this.onCancelDialog()),
+    );
   }
 
   transferTorrent(hash: string): void {

@@ -14,6 +14,7 @@ import { MediaActions } from './MediaActions';
 import { offerToApps } from './offerToApps';
 import type { MediaItem } from './mediaItem';
 import { getVideometa, isFolder, text, type ListedTorrent } from './rowDisplay';
+import { confirmOptions } from '../components/dialogOptions';
 
 /** Where the screens opened from a row return to. */
 export type ReturnView = 'Transfers' | 'Torrents';
@@ -169,15 +170,7 @@ export class RowActions {
   }
 
   private downloadDialog(content: string, record: ListedTorrent): void {
-    this.host.openDialog({
-      title: getLang(Msg.confirmation),
-      content,
-      labelCancel: getLang(Msg.cancel),
-      labelOk: getLang(Msg.download),
-      callbackCancel: () => this.host.onCancelDialog(),
-      onBackButtonPress: () => this.host.onCancelDialog(),
-      callbackOk: () => this.downloadTorrent(record),
-    });
+    this.host.openDialog(confirmOptions(content, getLang(Msg.download), () => this.downloadTorrent(record), () => this.host.onCancelDialog()));
   }
 
   /** No app opens this file: offer to download it instead. */

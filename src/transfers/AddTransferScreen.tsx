@@ -28,6 +28,7 @@ import { MaterialDesignIcons } from '../components/icons';
 import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { documentSource, handedOverTitle } from './linkHandOver';
 import { Msg } from '../core/i18n/messageIds';
+import { confirmOptions } from '../components/dialogOptions';
 
 export const TORRENT_TYPE = 'application/x-bittorrent';
 /** The largest torrent file accepted: 1,024,000 bytes. */
@@ -110,18 +111,15 @@ export class AddTransferScreen extends Component<ScreenProps, State> {
     }
     this.setState({
       modalVisible: true,
-      modalOptions: {
-        title: getLang(Msg.confirmation),
-        content: getLang(Msg.transferToTorrents, [title]),
-        labelCancel: getLang(Msg.cancel),
-        labelOk: getLang(Msg.yes),
-        callbackCancel: () => this.declineHandedOver(kind),
-        onBackButtonPress: () => this.declineHandedOver(kind),
-        callbackOk: () => {
+      modalOptions: confirmOptions(
+        getLang(Msg.transferToTorrents, [title]),
+        getLang(Msg.yes),
+        () => {
           this.onCancelDialog();
           void this.addTorrentTransfer(kind);
         },
-      },
+        () => this.declineHandedOver(kind),
+      ),
     });
   }
 

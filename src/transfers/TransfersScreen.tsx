@@ -58,6 +58,7 @@ import { NO_SELECTION, select, selectionParams, toggle, toggleAll } from './sele
 import { Msg } from '../core/i18n/messageIds';
 import { MountedTabs } from '../app/navigation/mountedTabs';
 import { TransferDeletion, deleteQuestion, type DeletionSteps } from './transferDeletion';
+import { confirmOptions } from '../components/dialogOptions';
 
 export { PROGRESS_INTERVAL_MS } from './progressPoll';
 export type { LinkHandOver } from './linkHandOver';
@@ -480,15 +481,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   /** Message 314 "Confirmation" with "Cancel" and message 475; `confirmed` runs on the latter. */
   private confirmDialog(content: string, confirmed: () => void): void {
-    this.openDialog({
-      title: getLang(Msg.confirmation),
-      content,
-      labelCancel: getLang(Msg.cancel),
-      labelOk: getLang(Msg.yes),
-      callbackCancel: () => this.onCancelDialog(),
-      onBackButtonPress: () => this.onCancelDialog(),
-      callbackOk: confirmed,
-    });
+    this.openDialog(confirmOptions(content, getLang(Msg.yes), confirmed, () => this.onCancelDialog()));
   }
 
   /** The back key, when the navigation has nothing to go back to: offer to leave the app. */

@@ -5,6 +5,7 @@ import { getLang } from '../core/i18n/language';
 import { Msg } from '../core/i18n/messageIds';
 import { requestTransferRemove, type TransferId } from '../api/transfers';
 import type { Session } from '../app/session';
+import { confirmOptions } from '../components/dialogOptions';
 
 /** What a screen lends to the deletion of transfers: its dialog, scope, navigation and session. */
 export interface TransferDeletionHost {
@@ -41,15 +42,7 @@ export class TransferDeletion {
   deleteConfirm(ids: readonly TransferId[], question: string, steps: DeletionSteps): void {
     if (!ids.length) return;
     const { host } = this;
-    host.openDialog({
-      title: getLang(Msg.confirmation),
-      content: question,
-      labelCancel: getLang(Msg.cancel),
-      labelOk: getLang(Msg.yes),
-      callbackCancel: () => host.onCancelDialog(),
-      onBackButtonPress: () => host.onCancelDialog(),
-      callbackOk: () => void this.deleteTransfer(ids, steps),
-    });
+    host.openDialog(confirmOptions(question, getLang(Msg.yes), () => void this.deleteTransfer(ids, steps), () => host.onCancelDialog()));
   }
 
   /** Answers whether the service removed them. */

@@ -24,8 +24,8 @@ import { RoundButton } from '../components/RoundButton';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { MaterialDesignIcons } from '../components/icons';
 import { SummaryButton, SummaryRow, TorrentBadges } from '../components/DetailsSummary';
-import { MediaActions, type TransferOutcome } from './MediaActions';
-import { showTransferOutcome } from './transferOutcome';
+import { MediaActions } from './MediaActions';
+import { transferAndShow } from './transferOutcome';
 import { offerToApps } from './offerToApps';
 import { SHARE_TITLE } from './rowActions';
 import {
@@ -169,13 +169,7 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
 
   async transferTorrent(): Promise<void> {
     this.onCancelDialog();
-    let outcome: TransferOutcome | undefined;
-    try {
-      outcome = await this.scope.when(MediaActions.transferTorrent(this.state.file.infohash));
-    } catch {
-      return;
-    }
-    showTransferOutcome(outcome, (title, content) => this.alertModal(title, content));
+    await transferAndShow(this.scope, this.state.file.infohash, (title, content) => this.alertModal(title, content));
   }
 
   private downloadDialog(content: string): void {

@@ -26,8 +26,8 @@ import { SheetRegistry } from '../components/SheetRegistry';
 import { MaterialDesignIcons } from '../components/icons';
 import { SummaryButton, SummaryRow, TorrentBadges } from '../components/DetailsSummary';
 import { TransferDeletion, deleteQuestion } from '../transfers/transferDeletion';
-import { MediaActions, type TransferOutcome } from './MediaActions';
-import { showTransferOutcome } from './transferOutcome';
+import { MediaActions } from './MediaActions';
+import { transferAndShow } from './transferOutcome';
 import { offerToApps } from './offerToApps';
 import { SHARE_TITLE } from './rowActions';
 import { text } from './rowDisplay';
@@ -327,13 +327,7 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
 
   async transferTorrent(): Promise<void> {
     this.onCancelDialog();
-    let outcome: TransferOutcome | undefined;
-    try {
-      outcome = await this.scope.when(MediaActions.transferTorrent(this.state.torrent.hash));
-    } catch {
-      return;
-    }
-    showTransferOutcome(outcome, (title, content) => this.alertModal(title, content));
+    await transferAndShow(this.scope, this.state.torrent.hash, (title, content) => this.alertModal(title, content));
   }
 
   async shareLink(): Promise<void> {

@@ -45,8 +45,7 @@ import { TorrentsHeader } from './TorrentsHeader';
 import { HANDED_LINK_PARAM } from './handedLink';
 import { RESULT_ROW_HEIGHT, ResultRow, resultRowView, type ResultRowHost } from './ResultRow';
 import { asFile, listScreenHost, RowActions } from './rowActions';
-import { MediaActions, type TransferOutcome } from './MediaActions';
-import { showTransferOutcome } from './transferOutcome';
+import { transferAndShow } from './transferOutcome';
 import {
   appendResults,
   nextPage,
@@ -479,17 +478,7 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
   transferTorrent(hash: string): void {
     this.onCancelDialog();
     const menuOpen = this.sheets.close(hash);
-    const send = () => {
-      void (async () => {
-        let outcome: TransferOutcome | undefined;
-        try {
-          outcome = await this.scope.when(MediaActions.transferTorrent(hash));
-        } catch {
-          return;
-        }
-        showTransferOutcome(outcome, (title, content) => this.alertModal(title, content));
-      })();
-    };
+    const send = () => void transferAndShow(this.scope, hash, (title, content) => this.alertModal(title, content));
     if (menuOpen) this.scope.later(CLOSE_DELAY_MS, send);
     else send();
   }

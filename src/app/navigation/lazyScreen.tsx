@@ -1,4 +1,4 @@
-import React, { Suspense } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../../platform';
 import { colors, sizes, spacing } from '../../core/theme';
@@ -6,6 +6,7 @@ import { getLang } from '../../core/i18n/language';
 import { Msg } from '../../core/i18n/messageIds';
 import { RoundButton } from '../../components/RoundButton';
 import { setScreenHeader } from './ScreenHeader';
+import { ScreenScope } from '../../core/screenScope';
 import type { PlaceholderInfo } from './PlaceholderScreen';
 import type { ScreenComponent, ScreenProps } from './types';
 
@@ -43,27 +44,6 @@ export function ScreenFallback({ navigation, route, info, failed, onRetry }: Scr
   );
 }
 
-interface BoundaryProps extends ScreenProps {
-  info: PlaceholderInfo;
-  onRetry(): void;
-  children: React.ReactNode;
-}
-
-/** A chunk that could not be fetched (the network went away): a way to try again, not a blank screen. */
-class ChunkBoundary extends React.Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  render(): React.ReactNode {
-    const { navigation, route, info, onRetry, children } = this.props;
-    if (this.state.failed) return <ScreenFallback navigation={navigation} route={route} info={info} failed onRetry={onRetry} />;
-    return children;
-  }
-}
-
 export function lazyScreen(load: () => Promise<ScreenComponent>, info: PlaceholderInfo): LazyScreen {
   let loaded: ScreenComponent | null = null;
   let pending: Promise<ScreenComponent> | null = null;
@@ -77,23 +57,30 @@ export function lazyScreen(load: () => Promise<ScreenComponent>, info: Placehold
     );
     return pending;
   };
-  const makeLazy = () => React.lazy(() => fetchScreen().then((screen) => ({ default: screen })));
 
   function LazyRoute(props: ScreenProps): React.ReactElement {
-    // Decided once per mount, so that the screen is never drawn anew when its code arrives.
-    const [ready] = React.useState(() => loaded);
-    const [attempt, setAttempt] = React.useState(() => ({ n: 0, Lazy: ready ? null : makeLazy() }));
-    if (ready) {
-      const Ready = ready;
-      return <Ready {...props} />;
+    // The screen is drawn the moment its code is there (no suspense boundary, whose reveal
+    // React holds back for a while), and once: it never gets drawn anew.
+    const [screen, setScreen] = React.useState(() => loaded);
+    const [attempt, setAttempt] = React.useState({ n: 0, failed: false });
+    React.useEffect(() => {
+      if (screen) return undefined;
+      const scope = new ScreenScope();
+      scope.when(fetchScreen()).then(
+        (s) => setScreen(() => s),
+        () => setAttempt((a) => ({ ...a, failed: true })),
+      );
+      return () => scope.close();
+    }, [screen, attempt.n]);
+    if (screen) {
+      const Screen = screen;
+      return <Screen {...props} />;
     }
-    const Lazy = attempt.Lazy ?? makeLazy();
-    return (
-      <ChunkBoundary key={attempt.n} {...props} info={info} onRetry={() => setAttempt((a) => ({ n: a.n + 1, Lazy: makeLazy() }))}>
-        <Suspense fallback={<ScreenFallback {...props} info={info} />}>
-          <Lazy {...props} />
-        </Suspense>
-      </ChunkBoundary>
+    // A chunk that could not be fetched (the network went away): a way to try again, not a blank screen.
+    return attempt.failed ? (
+      <ScreenFallback {...props} info={info} failed onRetry={() => setAttempt((a) => ({ n: a.n + 1, failed: false }))} />
+    ) : (
+      <ScreenFallback {...props} info={info} />
     );
   }
   return Object.assign(LazyRoute, {

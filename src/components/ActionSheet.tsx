@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLang } from '../core/i18n/language';
 import { platform } from '../platform';
 import { getIconActionType } from './actionIcon';
+import { MaterialDesignIcons } from './icons';
 import { BottomSheet } from './BottomSheet';
 import { MiddleEllipsisText } from './MiddleEllipsisText';
 import { RoundButton } from './RoundButton';
@@ -16,7 +17,7 @@ import {
   type ActionSheetEntry,
 } from './sheetHeight';
 import type { SheetOwner } from './SheetRegistry';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, fontSizes, sizes, spacing } from '../core/theme';
 import { Msg } from '../core/i18n/messageIds';
 
 export type { ActionSheetEntry, ActionSheetEntries } from './sheetHeight';
@@ -134,6 +135,17 @@ export const ActionSheet = {
         buttonLabel={buttonLabel}
       />
     );
+  },
+  /** A menu: the "more" dots (white on a header's bar, the text's colour on a row) opening the sheet. */
+  menu(
+    owner: SheetOwner,
+    entries: ActionSheetEntries,
+    title: string | null | undefined,
+    key: string,
+    place: 'header' | 'row',
+  ): ReactElement {
+    const dots = <MaterialDesignIcons name="dots-vertical" size={sizes.icon} color={place === 'header' ? colors.white : colors.foreground} />;
+    return ActionSheet.render(owner, entries, title, key, dots);
   },
   getIconActionType,
   height: sheetHeight,

@@ -114,7 +114,7 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
     const actions = (
       <HeaderActions countPlaylist={playlistCountOf(route)} onOpenPlaylist={() => this.props.navigation.navigate('AudioPlaylist')}>
         {file.cached ? (
-          ActionSheet.render(this, this.menuEntries(), file.cleanName, MENU_FILE, <MaterialDesignIcons name="dots-vertical" size={sizes.icon} color={colors.white} />)
+          ActionSheet.menu(this, this.menuEntries(), file.cleanName, MENU_FILE, 'header')
         ) : (
           <RoundButton accessibilityLabel={getLang(Msg.share)} onPress={() => void this.shareLink(file)}>
             <MaterialDesignIcons name="share-outline" size={sizes.icon} color={colors.white} />

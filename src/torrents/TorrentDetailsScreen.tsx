@@ -9,7 +9,7 @@ import { formatSize } from '../core/helpers/formatSize';
 import { getLang, getLanguage } from '../core/i18n/language';
 import { Msg } from '../core/i18n/messageIds';
 import { LocalStore } from '../core/localStore';
-import { colors, fontSizes, sizes, spacing } from '../core/theme';
+import { colors, fontSizes, spacing } from '../core/theme';
 import { ScreenScope } from '../core/screenScope';
 import { playlistCountOf, showPlaylistCount } from '../playback/playlistCount';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
@@ -23,7 +23,6 @@ import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
 import { FileRow } from '../components/FileRow';
 import { SheetRegistry } from '../components/SheetRegistry';
-import { MaterialDesignIcons } from '../components/icons';
 import { SummaryButton, SummaryRow, TorrentBadges } from '../components/DetailsSummary';
 import { TransferDeletion, deleteQuestion } from '../transfers/transferDeletion';
 import { MediaActions } from './MediaActions';
@@ -153,7 +152,7 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
     ];
     const actions = (
       <HeaderActions countPlaylist={playlistCountOf(route)} onOpenPlaylist={() => this.props.navigation.navigate('AudioPlaylist')}>
-        {ActionSheet.render(this, entries, this.cleanName, MENU_TORRENT, <MaterialDesignIcons name="dots-vertical" size={sizes.icon} color={colors.white} />)}
+        {ActionSheet.menu(this, entries, this.cleanName, MENU_TORRENT, 'header')}
       </HeaderActions>
     );
     return <ScreenHeader lead="back" title={this.cleanName} actions={actions} navigation={this.props.navigation} route={route} />;
@@ -383,12 +382,12 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
     const { torrent, returnView } = this.state;
     const entries = fileMenuEntries(torrent, item, returnView);
     const menu = entries.length
-      ? ActionSheet.render(
+      ? ActionSheet.menu(
           this,
           entries.map((e) => ({ type: 'item' as const, actionType: e.action, element: getLang(e.message), onPressAction: () => this.optionsFileMenu(e.option, item) })),
           item.cleanName,
           fileMenuKey(item),
-          <MaterialDesignIcons name="dots-vertical" size={sizes.icon} color={colors.foreground} />,
+          'row',
         )
       : null;
     return (

@@ -1,9 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { getLang } from '../core/i18n/language';
 import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
-import { MaterialDesignIcons } from '../components/icons';
 import type { SheetOwner } from '../components/SheetRegistry';
-import { colors } from '../core/theme';
 import type { RowMenuEntry } from './rowDisplay';
 
 /** A listed torrent's row menu: its round button and sheet, titled with the clean name; entries not shown are left out. */
@@ -20,5 +18,5 @@ export function renderRowMenu(
     element: getLang(e.message),
     onPressAction: () => choose(e.option),
   }));
-  return ActionSheet.render(owner, entries, title, sheetKey, <MaterialDesignIcons name="dots-vertical" size={24} color={colors.foreground} />);
+  return ActionSheet.menu(owner, entries, title, sheetKey, 'row');
 }

@@ -6,12 +6,13 @@
 //   - the bare page's text shown (the baseline);
 //   - the sign-in form interactive (no stored session);
 //   - the transfers rows shown, and their icons drawn (fonts loaded), with a stored session;
-//   - bytes transferred for scripts and fonts, and the requests from the sign-in press to the rows.
+//   - bytes transferred for scripts and fonts, and the requests from the sign-in press to the rows;
+//   - the size of the entry script as sent (the page's module script and what it preloads).
 // Medians of 5.
 //
 //   npm run bench:start        (builds the app first)
 
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,6 +48,15 @@ async function buildBarePage(): Promise<string> {
 
 async function buildApp(): Promise<void> {
   await build({ configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'error' });
+}
+
+/** The page's module script and the scripts it preloads, as sent to Chromium (brotli), in bytes. */
+function entryScriptBytes(dist: string): { script: number; preloaded: number } {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const sent = (href: string) => statSync(path.join(dist, `${href.replace(/^\//, '')}.br`)).size;
+  const script = [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)].reduce((n, m) => n + sent(m[1] ?? ''), 0);
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].reduce((n, m) => n + sent(m[1] ?? ''), 0);
+  return { script, preloaded };
 }
 
 interface Load {
@@ -147,6 +157,8 @@ const ms = (n: number) => `${Math.round(n)} ms`;
 async function main(): Promise<void> {
   console.log('building the app and the bare page ...');
   await buildApp();
+  const entry = entryScriptBytes(path.join(ROOT, 'dist'));
+  console.log(`entry script: ${kb(entry.script)} + ${kb(entry.preloaded)} preloaded with it (brotli, as sent)`);
   const bareDist = await buildBarePage();
   const service = await startService({ port: 0, log: () => undefined });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-runner-'));

@@ -179,6 +179,13 @@ describe('paging', () => {
     expect(tileIds()).toEqual([9]);
   });
 
+  it('opened while tracks are queued, the header shows their count without waiting for a focus', async () => {
+    fakes.http.on('/api/videos/search', catalogue(3));
+    await fakes.audioQueue.append([aQueueEntry({ id: 1, path: 'http://service.test/a.m3u8' }), aQueueEntry({ id: 2, path: 'http://service.test/b.m3u8' })]);
+    await open(SERIES_BROWSER);
+    expect(header().getByTestId('header-playlist').textContent).toContain('2');
+  });
+
   it('ends the grid with 80 units of room when a track is loaded, 20 otherwise', async () => {
     fakes.http.on('/api/videos/search', catalogue(3));
     await fakes.audioQueue.append([aQueueEntry({ id: 1, path: 'http://service.test/a.m3u8' })]);

@@ -170,6 +170,8 @@ export class CatalogueBrowser extends Component<Props, State> {
       this.state.searchAnimation.stopAnimation();
     });
     navigation.setParams({ paramsRequest: this.state.paramsRequest });
+    // a tab drawn for the first time may miss the focus notice that goes with it
+    void this.updateCountPlaylist();
     this.updateTrackLoaded();
     this.search(true);
   }

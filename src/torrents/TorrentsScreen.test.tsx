@@ -6,7 +6,7 @@ import type { HttpRequest } from '../platform/http';
 import type { FakeReply } from '../platform/http.fake';
 import type { TorrentRecord, TorrentSearchParams } from '../api/torrents';
 import { AppConfig } from '../core/appConfig';
-import { aTorrent, advance, createFakeNavigation, freshFakes, settle, spySession, useFakeClock, type FakeNavigation } from '../../test/kit';
+import { aQueueEntry, aTorrent, advance, createFakeNavigation, freshFakes, settle, spySession, useFakeClock, type FakeNavigation } from '../../test/kit';
 import { SessionContext, type Session } from '../app/session';
 import { TorrentsScreen } from './TorrentsScreen';
 
@@ -188,6 +188,14 @@ describe('searching and paging on the wire', () => {
     await type('dune');
     expect(session.switchStackRoute).toHaveBeenCalledWith('LoginStack');
     expect(s().state.torrentList).toEqual([]);
+  });
+});
+
+describe('header', () => {
+  it('opened while tracks are queued, it shows their count without waiting for a focus', async () => {
+    await fakes.audioQueue.append([aQueueEntry({ id: 1, path: 'http://service.test/a.m3u8' })]);
+    await open();
+    expect(headerView().getByTestId('header-playlist').textContent).toContain('1');
   });
 });
 

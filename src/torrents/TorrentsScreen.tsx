@@ -148,6 +148,8 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
     scope.own(() => this.state.animation.stopAnimation());
     scope.own(() => this.state.searchAnimation.stopAnimation());
     navigation.setParams({ paramsRequest: this.state.paramsRequest });
+    // a tab drawn for the first time may miss the focus notice that goes with it
+    void this.updateCountPlaylist();
     this.setState({ mounted: true });
     scope.listen(platform.incomingLinks, (url) => void this.addTorrentLinking({ url }));
     // while mounted, this screen takes the links handed to the app itself

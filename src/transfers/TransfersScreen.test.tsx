@@ -647,7 +647,9 @@ describe('focus, back key and closing', () => {
     expect(screen.getByText('Do you like our application?')).toBeTruthy();
   });
 
-  it('closing removes every listener and timer, stops the audio queue and drops late answers', async () => {
+  it('closing removes every listener and timer, stops and empties the audio queue and drops late answers', async () => {
+    await fakes.audioQueue.append([aQueueEntry({ id: 1, path: 'http://service.test/a.m3u8' }), aQueueEntry({ id: 2, path: 'http://service.test/b.m3u8' })]);
+    await fakes.audioQueue.playId(1);
     const { unmount } = await open();
     fakes.http.hold('/api/transfers/update');
     await advance(2000);
@@ -657,7 +659,9 @@ describe('focus, back key and closing', () => {
     expect(fakes.backKey.listenerCount).toBe(0);
     expect(fakes.windowSize.listenerCount()).toBe(0);
     expect(nav.listenerCount()).toBe(0);
-    expect(fakes.audioQueue.stopCalls).toBe(1);
+    await settle();
+    expect(fakes.audioQueue.isLoaded()).toBe(false);
+    expect(fakes.audioQueue.getQueue()).toEqual([]);
     const sent = fakes.http.requests.length;
     await act(async () => fakes.http.pending[0]?.resolve({ json: [{ id: 1, status: 'downloading', percent: 90, torrent_data: {} }] }));
     await advance(6000);

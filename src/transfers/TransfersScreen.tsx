@@ -151,7 +151,8 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   }
 
   componentWillUnmount(): void {
-    void platform.audioQueue.stop().catch(() => undefined);
+    // The main stack is going (a sign-out, a lost session): the next account must not find this one's tracks queued.
+    void platform.audioQueue.clear().catch(() => undefined);
     this.scope.close();
   }
 

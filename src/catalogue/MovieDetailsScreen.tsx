@@ -164,10 +164,9 @@ export class MovieDetailsScreen extends Component<ScreenProps, State> {
     const scope = (this.detailsScope = this.scope.child());
     this.setState({ details: 'waiting' });
     void (async () => {
-      const answer = await this.accepted(
-        await scope.when(requestVideoDetails(movie.id, String(p.type ?? ''), String(p.language ?? ''), scope)),
+      const answer = await scope.when(
+        this.accepted(await scope.when(requestVideoDetails(movie.id, String(p.type ?? ''), String(p.language ?? ''), scope))),
       );
-      if (scope.closed) return;
       if (!answer) {
         this.setState({ details: 'failed' });
         return;
@@ -184,8 +183,7 @@ export class MovieDetailsScreen extends Component<ScreenProps, State> {
     const scope = (this.torrentsScope = this.scope.child());
     this.setState({ torrents: 'waiting' });
     void (async () => {
-      const answer = await this.accepted(await scope.when(requestVideoTorrents(movie.id, this.paramsRequest(), scope)));
-      if (scope.closed) return;
+      const answer = await scope.when(this.accepted(await scope.when(requestVideoTorrents(movie.id, this.paramsRequest(), scope))));
       if (!answer) {
         this.setState({ torrents: 'failed' });
         return;

@@ -45,9 +45,9 @@ export class YoutubePlayer extends React.Component<ScreenProps, State> {
       this.leave();
       return true;
     });
-    void platform.fullScreen.request().then(
+    void this.scope.when(platform.fullScreen.request()).then(
       (on) => {
-        if (on && !this.scope.closed) this.wasFullScreen = true;
+        if (on) this.wasFullScreen = true;
       },
       () => undefined,
     );

@@ -183,7 +183,7 @@ export class FileDetailsScreen extends Component<ScreenProps, State> {
 
   /** No app opens this file: offer to download it instead. */
   alertApp(): void {
-    if (!this.scope.closed) this.downloadDialog(getLang(Msg.noAppInstalled));
+    this.downloadDialog(getLang(Msg.noAppInstalled));
   }
 
   downloadFile(): void {

@@ -298,7 +298,7 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
   }
 
   alertApp(file: ShownFile): void {
-    if (!this.scope.closed) this.confirm(getLang(Msg.noAppInstalled), getLang(Msg.download), () => this.downloadFile(file));
+    this.confirm(getLang(Msg.noAppInstalled), getLang(Msg.download), () => this.downloadFile(file));
   }
 
   downloadConfirm(): void {
@@ -343,11 +343,8 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
     if (typeof id !== 'string' && typeof id !== 'number') return;
     this.deletion.deleteConfirm([id as TransferId], deleteQuestion({ name: this.record.name }), {
       done: () => {
-        void LocalStore.set('transfers_refresh', '1')
-          .catch(() => undefined)
-          .then(() => {
-            if (!this.scope.closed) this.props.navigation.goBack();
-          });
+        // Stored even when the screen has gone meanwhile; going back only while it stands.
+        void this.scope.when(LocalStore.set('transfers_refresh', '1').catch(() => undefined)).then(() => this.props.navigation.goBack());
       },
     });
   }

@@ -7,6 +7,18 @@ import type { TorrentRecord } from '../api/torrents';
 import { MediaActions } from './MediaActions';
 import { RowActions, type RowActionsHost } from './rowActions';
 
+// The type table can be held back, as a slow chunk fetch would.
+const mimeGate = vi.hoisted(() => ({ hold: null as Promise<void> | null }));
+vi.mock('../platform/loadMimeTypes', async (load: () => Promise<typeof import('../platform/loadMimeTypes')>) => {
+  const real = await load();
+  return {
+    loadMimeTypes: async () => {
+      if (mimeGate.hold) await mimeGate.hold;
+      return real.loadMimeTypes();
+    },
+  };
+});
+
 let fakes: FakePlatform;
 let host: RowActionsHost & {
   dialogs: ModalOptions[];
@@ -136,6 +148,20 @@ describe('opening with another app', () => {
     expect(host.dialogs.map((d) => d.content)).toEqual(
       offered ? ['No application is installed to read this type of file, do you want to download it on your device?'] : [],
     );
+  });
+
+  it('a screen closed while the type table is on its way offers nothing', async () => {
+    vi.spyOn(MediaActions, 'getStreamTorrentLink').mockResolvedValue('http://s/stream');
+    let release: () => void = () => undefined;
+    mimeGate.hold = new Promise((resolve) => (release = resolve));
+    const opening = actions.openWith(rec({ name: 'notes.qqq' }));
+    await after(0);
+    host.scope.close();
+    release();
+    mimeGate.hold = null;
+    await after(0);
+    void opening;
+    expect(host.dialogs).toEqual([]);
   });
 });
 

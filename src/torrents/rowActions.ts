@@ -87,10 +87,6 @@ function menuKey(record: ListedTorrent): string {
 export class RowActions {
   constructor(private readonly host: RowActionsHost) {}
 
-  private get live(): boolean {
-    return !this.host.scope.closed;
-  }
-
   /** A row menu's action: the menu closes, the action runs 250 ms later on a copy of the record. */
   optionsMenu(action: string, record: ListedTorrent, sheetKey: string = menuKey(record)): void {
     this.host.sheets.close(sheetKey);
@@ -165,7 +161,7 @@ export class RowActions {
     }
     if (!link) return;
     const name = text(record.name);
-    const mime = (await loadMimeTypes().catch(() => null))?.mimeTypeOf(name);
+    const mime = (await this.host.scope.when(loadMimeTypes()).catch(() => null))?.mimeTypeOf(name);
     if (!(await offerToApps(this.host.scope, link, name, mime))) this.alertApp(record);
   }
 
@@ -175,7 +171,7 @@ export class RowActions {
 
   /** No app opens this file: offer to download it instead. */
   alertApp(record: ListedTorrent): void {
-    if (this.live) this.downloadDialog(getLang(Msg.noAppInstalled), record);
+    this.downloadDialog(getLang(Msg.noAppInstalled), record);
   }
 
   downloadConfirm(record: ListedTorrent): void {

@@ -122,6 +122,22 @@ describe('the video player', () => {
     await expectQuietAfterLeaving();
   });
 
+  it('the toolbar\'s title sits level with its buttons', async () => {
+    await openPlayer(demoItem());
+    await showControls();
+    // where the glyphs are drawn, not the element's box (which a row may stretch to its height)
+    const middle = (testId: string): Promise<number> =>
+      page.getByTestId(testId).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = range.getBoundingClientRect();
+        return box.top + box.height / 2;
+      });
+    expect(Math.abs((await middle('player-title')) - (await middle('player-back')))).toBeLessThan(2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('video-player').waitFor({ state: 'detached' });
+  });
+
   it('a video being transcoded shows its statuses and full length; no status request once done; Escape leaves', async () => {
     const settings = stack.service.state.ctx.settings;
     const speed = settings.transferSpeed;

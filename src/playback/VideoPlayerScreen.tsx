@@ -450,7 +450,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   toolbar: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   toolButton: { padding: spacing.sm },
-  titleBox: { flex: 1, marginHorizontal: spacing.sm },
+  // the box takes the bar's height: its line is centred in it, level with the buttons
+  titleBox: { flex: 1, marginHorizontal: spacing.sm, alignItems: 'center' },
   title: { color: colors.white, fontSize: fontSizes.large },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
   rowText: { color: colors.text, fontSize: fontSizes.body, marginLeft: spacing.sm, flexShrink: 1 },

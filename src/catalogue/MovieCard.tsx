@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialDesignIcons } from '../components/icons';
 import { MiddleEllipsisText } from '../components/MiddleEllipsisText';
 import { colors, fontSizes, radii, spacing } from '../core/theme';
+import { markPictureFailed, pictureFailed } from './failedPictures';
 
 /** Margin of a tile on each side. */
 export const CARD_MARGIN = 4;
@@ -45,14 +46,16 @@ export class MovieCard extends PureComponent<MovieCardProps, State> {
   };
 
   private readonly onError = (): void => {
-    this.setState({ failed: this.props.image ?? null });
+    const { image } = this.props;
+    if (image) markPictureFailed(image);
+    this.setState({ failed: image ?? null });
   };
 
   render(): ReactNode {
     const { title, subtitle, image, iconType, rate, width, height, torrentCached, testID } = this.props;
     const pictureWidth = Math.max(0, width - 2 * CARD_MARGIN);
     const size = { width: pictureWidth, height };
-    const shown = image !== undefined && image !== '' && this.state.failed !== image;
+    const shown = image !== undefined && image !== '' && this.state.failed !== image && !pictureFailed(image);
     return (
       <Pressable
         testID={testID}

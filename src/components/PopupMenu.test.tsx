@@ -61,6 +61,22 @@ describe('PopupMenu', () => {
     expect(fakes.backKey.listenerCount).toBe(0);
   });
 
+  it.each([
+    // anchor x, width (the window is 360 wide) -> the menu's side
+    ['at the right: under the anchor\'s right edge', 300, 40, { right: '20px', left: '' }],
+    ['at the left, narrower than the menu: under its left edge, inside the window', 16, 88, { left: '16px', right: '' }],
+    ['at the very left edge', 0, 40, { left: '0px', right: '' }],
+  ])('an anchor %s', async (_n, x, width, side) => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x, y: 500, left: x, top: 500, width, height: 40, right: x + width, bottom: 540, toJSON: () => ({}) } as DOMRect);
+    try {
+      const { getByTestId } = await openMenu([{ type: 'item', text: 'Season 1' }]);
+      const style = getByTestId('popupMenu').style;
+      expect({ left: style.left, right: style.right }).toEqual(side);
+    } finally {
+      rect.mockRestore();
+    }
+  });
+
   it('shows its label beside the dots', () => {
     const { getByLabelText } = render(<PopupMenu items={[]} text="Season 1" />);
     expect(getByLabelText('Season 1').textContent).toContain('Season 1');

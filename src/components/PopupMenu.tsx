@@ -123,10 +123,13 @@ export class PopupMenu extends Component<PopupMenuProps, State> {
     const win = platform.windowSize.get();
     const a = this.state.anchor;
     if (!a) return { top: 0, right: 0 };
-    const right = Math.max(0, win.width - (a.x + a.width));
+    // lined up with the anchor's right edge, or with its left edge when the menu would run
+    // past the window's left side that way (a button near the left, a season chooser)
+    const side: ViewStyle =
+      a.x + a.width < MENU_MIN_WIDTH ? { left: Math.max(0, a.x) } : { right: Math.max(0, win.width - (a.x + a.width)) };
     // open downwards from the anchor, or upwards when the lower half has no room
-    if (a.y + win.height / 2 <= win.height) return { top: a.y, right };
-    return { bottom: Math.max(0, win.height - (a.y + a.height)), right };
+    if (a.y + win.height / 2 <= win.height) return { top: a.y, ...side };
+    return { bottom: Math.max(0, win.height - (a.y + a.height)), ...side };
   }
 
   private renderEntries(): ReactNode[] {

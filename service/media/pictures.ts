@@ -24,6 +24,12 @@ export interface PictureSpec {
 /** Largest side of a generated picture; larger requests are drawn at this side, in their proportions. */
 export const MAX_SIDE = 2000;
 
+/**
+ * Largest radius of the play pictogram of a video's picture: about the app's own play button,
+ * which a wide window's picture would otherwise show as a second, much larger one around it.
+ */
+export const PLAY_GLYPH_MAX_RADIUS = 36;
+
 /** Reads a size written "WIDTHxHEIGHT" (decimal numbers from 1); null when malformed. A side above MAX_SIDE brings the size down to it. */
 export function parseSize(text: string | null): { width: number; height: number } | null {
   if (text === null) return null;
@@ -89,7 +95,7 @@ function painterFor(spec: PictureSpec, bytes: Buffer): Painter {
     case 'poster':
     case 'still':
     case 'icon': {
-      const r = m * 0.22;
+      const r = Math.min(m * 0.22, PLAY_GLYPH_MAX_RADIUS);
       const band = spec.kind === 'poster' ? Math.max(2, Math.round(h * 0.08)) : 0;
       return (x, y, bg) => {
         if (band > 0 && (y < band || y >= h - band)) {

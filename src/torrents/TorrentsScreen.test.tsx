@@ -181,6 +181,22 @@ describe('searching and paging on the wire', () => {
     expect(screen.queryByTestId('search-list')).toBeNull();
   });
 
+  it.each<[string, FakeReply]>([
+    ['no answer', { fail: 'network' }],
+    ['an answer that is not JSON', { status: 500, text: 'Internal Server Error' }],
+  ])('a first page with %s offers to search again instead of loading forever', async (_, reply) => {
+    fakes.http.on('/api/torrents/search', reply);
+    await open();
+    await type('dune');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fakes.http.on('/api/torrents/search', answerSearch);
+    await act(async () => fireEvent.click(within(screen.getByTestId('search-error')).getByRole('button')));
+    await settle();
+    expect(queryOf(searches().at(-1) ?? '')).toMatchObject({ query: 'dune', start: '0' });
+    expect(screen.queryByTestId('search-error')).toBeNull();
+    expect(summary()).toContain('20 result(s) for « dune »');
+  });
+
   it('"no logged" goes to the lost-session handling and adds nothing', async () => {
     fakes.http.on('/api/torrents/search', { json: { error: { message: 'no logged' } } });
     const session = spySession();

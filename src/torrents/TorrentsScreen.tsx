@@ -19,6 +19,7 @@ import { FileRow } from '../components/FileRow';
 import { MaterialDesignIcons } from '../components/icons';
 import { FloatingButton } from '../components/FloatingButton';
 import { pagedListProps } from '../components/pagedList';
+import { RetryPanel } from '../components/RetryPanel';
 import { RoundButton } from '../components/RoundButton';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { LocalStore } from '../core/localStore';
@@ -73,6 +74,8 @@ interface State {
   mounted: boolean;
   loading: boolean;
   loadingWrite: boolean;
+  /** The first page of the last search never came back: offered again in place of the list. */
+  failed: boolean;
   torrentList: TorrentRecord[];
   paramsRequest: TorrentSearchParams;
   params: TorrentSearchParams;
@@ -100,6 +103,7 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
     mounted: false,
     loading: false,
     loadingWrite: false,
+    failed: false,
     torrentList: [],
     paramsRequest: paramsDefault(),
     params: paramsDefault(),
@@ -322,7 +326,7 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
       this.pageInFlight = false;
     }
     const search = this.searchScope;
-    this.setState({ loading: showLoading, modalVisible: false, modalOptions: {}, params });
+    this.setState({ loading: showLoading, failed: false, modalVisible: false, modalOptions: {}, params });
     if (params.query === '') {
       this.setState({ loading: false, loadingWrite: false });
       return;
@@ -337,8 +341,9 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
       }
       if (page) this.pageInFlight = false;
       if (answer === null) {
-        // Nothing came back: a first page keeps its indicator until the next search, a later page lets scrolling ask again.
+        // Nothing came back: a first page offers to ask again, a later page lets scrolling ask again.
         if (page) this.setState({ loading: false });
+        else this.setState({ loading: false, loadingWrite: false, failed: true });
         return;
       }
       if (answer.kind === 'error') {
@@ -561,6 +566,8 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
   );
 
   private readonly handleRefresh = (): void => this.onRefresh();
+  /** The failed search sent again as it was, the field and the summary left in place. */
+  private readonly handleRetry = (): void => this.setState({ loadingWrite: true }, () => this.runSearch(this.state.params, false, false));
   private readonly handleEndReached = (): void => this.onLoadMore();
   private readonly handleChangeText = (text: string): void => this.onChangeSearchText(text);
   private readonly handleCloseBar = (): void => this.closeSearchBar();
@@ -661,7 +668,7 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
   }
 
   render(): ReactNode {
-    const { mounted, loading, loadingWrite, params, torrentList, modalVisible, modalOptions, animation } = this.state;
+    const { mounted, loading, loadingWrite, failed, params, torrentList, modalVisible, modalOptions, animation } = this.state;
     if (!mounted || (loading && params.start === 0)) {
       return (
         <View style={styles.centre} testID="search-loading">
@@ -689,6 +696,8 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
             ListFooterComponent={this.renderFooter}
             style={styles.list}
           />
+        ) : params.query !== '' && failed ? (
+          <RetryPanel testID="search-error" onRetry={this.handleRetry} />
         ) : params.query !== '' && loadingWrite ? (
           <View style={styles.centre} testID="search-writing">
             <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} size="large" color={colors.white} />

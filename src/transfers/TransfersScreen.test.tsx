@@ -114,10 +114,19 @@ describe('opening', () => {
     expect(screen.getByText('Find here your transferred torrents')).toBeTruthy();
   });
 
-  it('keeps the indicator when the first page fails', async () => {
-    fakes.http.on('/api/transfers/list', { fail: 'network' });
+  it.each<[string, FakeReply]>([
+    ['no answer', { fail: 'network' }],
+    ['an answer that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }],
+  ])('a first page with %s offers to ask again, not the empty text or an endless indicator', async (_, reply) => {
+    fakes.http.on('/api/transfers/list', reply);
     await open();
-    expect(screen.getByTestId('transfers-loading')).toBeTruthy();
+    expect(screen.queryByTestId('transfers-loading')).toBeNull();
+    expect(screen.queryByText('Find here your transferred torrents')).toBeNull();
+    serve();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Refresh' })));
+    await settle();
+    expect(screen.queryByTestId('transfers-error')).toBeNull();
+    expect(screen.getByTestId('transferRow-1')).toBeTruthy();
   });
 });
 

@@ -42,6 +42,7 @@ import { MaterialDesignIcons } from '../components/icons';
 import { FloatingButton } from '../components/FloatingButton';
 import { pagedListProps } from '../components/pagedList';
 import { PullToRefresh } from '../components/PullToRefresh';
+import { RetryPanel } from '../components/RetryPanel';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { CLOSE_DELAY_MS } from '../core/closeThenAct';
 import { storePageUrl } from '../core/storePage';
@@ -67,6 +68,8 @@ export const HEADER_MENU = 'menuTransfers';
 
 interface State {
   loading: boolean;
+  /** The first page never came back (no answer, or not JSON): offered again in place of the list. */
+  failed: boolean;
   transferList: TransferRecord[];
   params: ListParams;
   totalLoaded: number;
@@ -90,6 +93,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
 
   state: State = {
     loading: true,
+    failed: false,
     transferList: [],
     params: emptyList().params,
     totalLoaded: 0,
@@ -319,17 +323,21 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
     const params = this.state.params;
     const page = this.pageScope;
     this.pageInFlight = true;
-    this.setState({ loading: true });
+    this.setState({ loading: true, failed: false });
     void (async () => {
       let answer;
       try {
         answer = await page.when(requestTransferList(params, page));
       } catch {
-        return;
+        answer = null;
       }
       this.pageInFlight = false;
-      // Not JSON: dropped; the indicator stays until a later reload.
-      if (answer === null) return;
+      // Nothing readable came back: the first page offers to ask again, a later one lets scrolling ask again.
+      if (answer === null) {
+        this.setState({ loading: false, failed: params.start === 0 });
+        if (fadeIn) this.fade(1);
+        return;
+      }
       if (answer.kind === 'error') {
         await page.when(handleServiceError(answer.error.message, this.props.navigation, this.session));
       }
@@ -673,6 +681,7 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
   };
 
   private readonly handleRefresh = (): void => this.onRefresh();
+  private readonly handleRetry = (): void => this.getTransferList();
 
   /** How far the list is scrolled: a pull to refresh starts only at its top. */
   private listOffset = 0;
@@ -731,6 +740,8 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
               style={styles.list}
             />
           </PullToRefresh>
+        ) : this.state.failed ? (
+          <RetryPanel testID="transfers-error" onRetry={this.handleRetry} />
         ) : (
           <View style={styles.centre}>
             <Text style={styles.empty}>{getLang(Msg.transfersEmpty)}</Text>

@@ -1,4 +1,6 @@
 import type { AppControl } from './appControl';
+import { uiText } from '../core/i18n/uiTexts';
+import { colors } from '../core/theme';
 
 export function createWebAppControl(): AppControl {
   return {
@@ -7,9 +9,10 @@ export function createWebAppControl(): AppControl {
       document.title = 'Velmora';
       document.body.innerHTML = '';
       const p = document.createElement('p');
-      p.textContent = 'The app was closed.';
+      // in the interface's language, readable on the page's dark background
+      p.textContent = uiText('appClosed');
       p.setAttribute('data-testid', 'app-closed');
-      Object.assign(p.style, { font: '16px sans-serif', textAlign: 'center', marginTop: '40vh' });
+      Object.assign(p.style, { font: '16px sans-serif', textAlign: 'center', marginTop: '40vh', color: colors.foreground });
       document.body.appendChild(p);
     },
     restart() {

@@ -20,6 +20,7 @@ const TEXTS = {
   volume: { en: 'Volume', fr: 'Volume' },
   noSubtitle: { en: 'No subtitle', fr: 'Aucun sous-titre' },
   controls: { en: 'Show the controls', fr: 'Afficher les commandes' },
+  appClosed: { en: 'The app was closed.', fr: 'L’application a été fermée.' },
 } as const;
 
 export type UiTextName = keyof typeof TEXTS;

@@ -104,9 +104,27 @@ describe('the files answer', () => {
     expect(screen.getByText('No files found')).toBeTruthy();
   });
 
-  it('keeps the indicator when the request fails, and drops an answer that comes after leaving', async () => {
-    await open(folder({ files: held }), 'Torrents');
-    expect(screen.getByTestId('details-files-loading')).toBeTruthy();
+  it.each([
+    ['no answer', { fail: 'network' as const }],
+    ['an answer that is not JSON', { status: 500, text: 'Internal Server Error' }],
+  ])('with %s, offers to ask again in place of an endless indicator', async (_, reply) => {
+    fakes.http.on('/api/torrents/files', reply);
+    await open(folder(), 'Torrents');
+    expect(screen.queryByTestId('details-files-loading')).toBeNull();
+    fakes.http.on('/api/torrents/files', { json: [file('Album/01 First.mp3', 'audio')] });
+    fireEvent.click(within(screen.getByTestId('details-files-error')).getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(screen.queryByTestId('details-files-error')).toBeNull();
+    expect(screen.getByText(/01 First/)).toBeTruthy();
+  });
+
+  it('a failed request shows the files the record brought', async () => {
+    await open(folder({ files: held }), 'Transfers');
+    expect(rowNames()).toEqual(['one.mp3', 'two.mp3', 'three.mp3']);
+    expect(screen.queryByTestId('details-files-error')).toBeNull();
+  });
+
+  it('drops an answer that comes after leaving', async () => {
     fakes.http.hold('/api/torrents/files');
     const drawn = drawScreen(TorrentDetailsScreen, { routeName: 'TorrentDetails', params: { torrent: folder(), returnView: 'Torrents' } });
     await settle();

@@ -22,6 +22,7 @@ import type { ScreenProps, ScreenRoute } from '../app/navigation/types';
 import { AppDialog, type ModalOptions } from '../components/AppDialog';
 import { ActionSheet, type ActionSheetEntry } from '../components/ActionSheet';
 import { FileRow } from '../components/FileRow';
+import { RetryPanel } from '../components/RetryPanel';
 import { SheetRegistry } from '../components/SheetRegistry';
 import { SummaryButton, SummaryRow, TorrentBadges } from '../components/DetailsSummary';
 import { TransferDeletion, deleteQuestion } from '../transfers/transferDeletion';
@@ -59,6 +60,8 @@ interface State {
   returnView: DetailsReturnView;
   torrentAudio: boolean;
   loading: boolean;
+  /** The files never came back (no answer, or not JSON): offered again in place of the list. */
+  failed: boolean;
   modalVisible: boolean;
   modalOptions: ModalOptions;
   mounted: boolean;
@@ -87,6 +90,7 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
       returnView: RETURN_VIEWS.find((v) => v === p.returnView) ?? 'Torrents',
       torrentAudio: hasTorrentAudio(torrent.cached, files),
       loading: true,
+      failed: false,
       modalVisible: false,
       modalOptions: {},
       mounted: false,
@@ -119,15 +123,18 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
   // ------------------------------------------------------------ files
 
   async getTorrentFiles(): Promise<void> {
-    this.setState({ loading: true });
+    this.setState({ loading: true, failed: false });
     let answer: TorrentFileRecord[] | null | undefined;
     try {
       answer = await this.scope.when(requestTorrentFilesAnswer(this.state.torrent.hash, this.scope));
     } catch {
+      answer = undefined;
+    }
+    if (answer === undefined) {
+      // Nothing readable came back: the files the record brought are shown, else an offer to ask again.
+      this.setState((s) => ({ loading: false, failed: s.files.length === 0 }));
       return;
     }
-    // A failed request leaves the indicator: there is nothing to show yet.
-    if (answer === undefined) return;
     this.setState((s) => {
       const files = filesAfterAnswer(answer, s.files);
       return { loading: false, files, torrentAudio: hasTorrentAudio(s.torrent.cached, files) };
@@ -408,10 +415,12 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
 
   private readonly renderSummaryHeader = (): React.ReactElement => <>{this.renderSummary()}</>;
 
+  private readonly handleRetry = (): void => void this.getTorrentFiles();
+
   private readonly renderFooter = (): React.ReactElement => <View style={styles.footer} />;
 
   render(): ReactNode {
-    const { files, loading, mounted, modalVisible, modalOptions } = this.state;
+    const { files, loading, failed, mounted, modalVisible, modalOptions } = this.state;
     let content: ReactNode;
     if (!mounted || loading) {
       content = (
@@ -419,6 +428,8 @@ export class TorrentDetailsScreen extends Component<ScreenProps, State> {
           <ActivityIndicator accessibilityLabel={getLang(Msg.loading)} testID="details-files-loading" size="large" color={colors.white} />
         </View>
       );
+    } else if (failed) {
+      content = <RetryPanel testID="details-files-error" onRetry={this.handleRetry} />;
     } else if (files.length) {
       content = (
         <FlatList

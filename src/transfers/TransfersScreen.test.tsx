@@ -305,6 +305,24 @@ describe('paging', () => {
     expect(ref.current?.state.totalLoaded).toBe(25);
   });
 
+  it('a later page that fails in the network lets the end of the list ask for it again', async () => {
+    held = Array.from({ length: 30 }, (_, i) => rec(i + 1, { status: 'completed', percent: 100 }));
+    pollAnswer = () => ({ json: [] });
+    const ref = React.createRef<TransfersScreen>();
+    render(<TransfersScreen ref={ref} navigation={nav.handle} route={nav.route} />);
+    await settle();
+    fakes.http.on('/api/transfers/list', { fail: 'network' });
+    await act(async () => ref.current?.onLoadMore());
+    await settle();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByTestId('transfers-error')).toBeNull();
+    serve();
+    await act(async () => ref.current?.onLoadMore());
+    await settle();
+    expect(paths().filter((p) => p.startsWith('/api/transfers/list?start=20'))).toHaveLength(2);
+    expect(ref.current?.state.transferList).toHaveLength(30);
+  });
+
   it('asks for one page at a time however often the end is reached', async () => {
     held = Array.from({ length: 60 }, (_, i) => rec(i + 1));
     fakes.http.hold('/api/transfers/list');

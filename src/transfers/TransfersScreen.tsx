@@ -334,7 +334,10 @@ export class TransfersScreen extends Component<ScreenProps, State> implements Tr
       this.pageInFlight = false;
       // Nothing readable came back: the first page offers to ask again, a later one lets scrolling ask again.
       if (answer === null) {
-        this.setState({ loading: false, failed: params.start === 0 });
+        // A later page goes back to the page before it, so that the next ask repeats the one that failed.
+        const before = { ...params, start: Math.max(0, params.start - params.length) };
+        if (params.start === 0) this.setState({ loading: false, failed: true });
+        else this.setState({ loading: false, params: before });
         if (fadeIn) this.fade(1);
         return;
       }

@@ -102,6 +102,17 @@ describe('searching and paging on the wire', () => {
     expect(summary()).toContain('45 result(s) for « dune part »');
   });
 
+  it('a later page that fails is asked for again, not skipped', async () => {
+    const { screen: s } = await open();
+    await type('dune part');
+    fakes.http.on('/api/torrents/search', { fail: 'network' });
+    await loadMore(s());
+    fakes.http.on('/api/torrents/search', answerSearch);
+    await loadMore(s(), 2);
+    expect(searches().map((w) => queryOf(w).start)).toEqual(['0', '20', '20', '40']);
+    expect(s().state.torrentList).toHaveLength(45);
+  });
+
   it.each<[string, string, string, Partial<Record<string, string>>]>([
     ['menuChangeFilter', 'Movies', 'movie', { filter: 'movie' }],
     ['menuChangeFilter', 'Series', 'serie', { filter: 'serie' }],

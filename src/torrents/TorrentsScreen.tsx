@@ -342,7 +342,8 @@ export class TorrentsScreen extends Component<ScreenProps, State> implements Res
       if (page) this.pageInFlight = false;
       if (answer === null) {
         // Nothing came back: a first page offers to ask again, a later page lets scrolling ask again.
-        if (page) this.setState({ loading: false });
+        // The failed page gives its place back to the page before it, so that the next ask repeats it.
+        if (page) this.setState({ loading: false, params: { ...params, start: Math.max(0, params.start - params.length) } });
         else this.setState({ loading: false, loadingWrite: false, failed: true });
         return;
       }

@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, openSignedIn, screenshot, startStack, type Stack } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { screenshot, startSignedInJourney, type SignedInJourney } from './harness';
 import { fixtureHash } from '../service/index/torrentLibrary';
 import { fixtureTorrents } from '../service/fixtures/torrents';
 
 // A torrent's files and the picture viewer, in Chromium against the stand-in.
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext;
+let journey: SignedInJourney;
 let page: Page;
 
 function byTestId(id: string): Locator {
@@ -69,20 +67,17 @@ async function counter(): Promise<string> {
 }
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  ({ context, page } = await newPhonePage(browser));
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if (url.pathname.endsWith('/api/torrents/image')) pictureRequests.push(url.search);
+  journey = await startSignedInJourney((opened) => {
+    opened.page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname.endsWith('/api/torrents/image')) pictureRequests.push(url.search);
+    });
   });
-  await openSignedIn(page, stack.appUrl);
+  page = journey.page;
 });
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await stack?.close();
+  await journey?.close();
 });
 
 describe('a held picture folder', () => {

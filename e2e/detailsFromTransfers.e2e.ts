@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { armFault, launchBrowser, newPhonePage, onTop, openSignedIn, screenshot, startStack, type Stack } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { armFault, onTop, screenshot, startSignedInJourney, type SignedInJourney, type Stack } from './harness';
 import { DETAILS_CASES } from '../service/fixtures/torrents';
 import { fixtureHash, type LibraryTorrent } from '../service/index/torrentLibrary';
 import { encodeFileNameForm } from '../service/index/wire';
@@ -9,9 +9,8 @@ import { cleanTorrentName, displayTitle } from '../src/core/naming';
 
 // A torrent's files opened from the transfers tab, in Chromium against the stand-in.
 
+let journey: SignedInJourney;
 let stack: Stack;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 /** Transfers of the demo account put there for these journeys. */
 let pictures: Transfer;
@@ -80,23 +79,21 @@ async function fileMenuEntries(filename: string, shot?: string): Promise<string[
 }
 
 beforeAll(async () => {
-  stack = await startStack();
-  // Held folders put into the demo account's list, as if transferred an hour ago.
-  pictures = stack.service.state.transfers.add(demoId(), libraryTorrent('Space Telescope Images Collection'), { startedAgoMs: 3_600_000 });
-  sampleFolder = stack.service.state.transfers.add(demoId(), libraryTorrent(DETAILS_CASES.sampleFolder), { startedAgoMs: 3_500_000 });
-  unshotVideo = stack.service.state.transfers.add(demoId(), libraryTorrent(DETAILS_CASES.unshotVideo), { startedAgoMs: 3_400_000 });
-  yearlessAudio = stack.service.state.transfers.add(demoId(), libraryTorrent(DETAILS_CASES.yearlessAudio), { startedAgoMs: 3_300_000 });
-  browser = await launchBrowser();
-  ({ context, page } = await newPhonePage(browser));
-  await context.addInitScript(() => localStorage.setItem('isAlreadyRate', 'true'));
-  await openSignedIn(page, stack.appUrl);
+  journey = await startSignedInJourney(async (opened) => {
+    stack = opened.stack;
+    // Held folders put into the demo account's list, as if transferred an hour ago.
+    pictures = stack.service.state.transfers.add(demoId(), libraryTorrent('Space Telescope Images Collection'), { startedAgoMs: 3_600_000 });
+    sampleFolder = stack.service.state.transfers.add(demoId(), libraryTorrent(DETAILS_CASES.sampleFolder), { startedAgoMs: 3_500_000 });
+    unshotVideo = stack.service.state.transfers.add(demoId(), libraryTorrent(DETAILS_CASES.unshotVideo), { startedAgoMs: 3_400_000 });
+    yearlessAudio = stack.service.state.transfers.add(demoId(), libraryTorrent(DETAILS_CASES.yearlessAudio), { startedAgoMs: 3_300_000 });
+    await opened.context.addInitScript(() => localStorage.setItem('isAlreadyRate', 'true'));
+  });
+  page = journey.page;
   await byTestId('transfers-list').waitFor({ timeout: 20000 });
 });
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await stack?.close();
+  await journey?.close();
 });
 
 describe('a held album opened from the transfers tab', () => {

@@ -8,6 +8,7 @@ import type {
   RemoteMediaClient,
 } from './cast';
 import { ListenerSet, Notifier } from './notifier';
+import { createCastNotifiers } from './castNotifiers';
 
 /** One call the fake media client received. */
 export type FakeCastCall =
@@ -139,13 +140,7 @@ function createFakeSession(device: CastDevice, withClient: boolean): FakeCastSes
 
 /** A cast client driven by the test: devices, sessions and statuses are the test's to set. */
 export function createFakeCast(): FakeCast {
-  const stateChanged = new Notifier<CastState>();
-  const devicesUpdated = new Notifier<CastDevice[]>();
-  const started = new Notifier<CastSession>();
-  const resumed = new Notifier<CastSession>();
-  const ended = new Notifier<CastSession>();
-  const startFailed = new Notifier<string>();
-  const expanded = new Notifier<boolean>();
+  const { stateChanged, devicesUpdated, started, resumed, ended, startFailed, expanded } = createCastNotifiers();
 
   const fake: FakeCast = {
     state: 'noDevicesAvailable',

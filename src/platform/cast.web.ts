@@ -1,5 +1,6 @@
 import type { Cast, CastDevice, CastLoadRequest, CastMediaStatus, CastSession, CastState, RemoteMediaClient } from './cast';
 import { ListenerSet, Notifier } from './notifier';
+import { createCastNotifiers } from './castNotifiers';
 import { onRelayMessage, readDevice, readDevices, readStatus } from './castShapes';
 
 /**
@@ -102,13 +103,7 @@ function writeStoredSession(store: Storage | null, id: string | null): void {
 }
 
 export function createWebCast(win: Window = window, openSocket: (url: string) => WebSocket = (url) => new WebSocket(url)): Cast {
-  const stateChanged = new Notifier<CastState>();
-  const devicesUpdated = new Notifier<CastDevice[]>();
-  const started = new Notifier<CastSession>();
-  const resumed = new Notifier<CastSession>();
-  const ended = new Notifier<CastSession>();
-  const startFailed = new Notifier<string>();
-  const expanded = new Notifier<boolean>();
+  const { stateChanged, devicesUpdated, started, resumed, ended, startFailed, expanded } = createCastNotifiers();
   let store: Storage | null = null;
   try {
     store = win.sessionStorage;

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import React from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../test/kit';
 import { MovieCard, type MovieCardProps } from './MovieCard';
 import { FAILED_PICTURES_KEPT, forgetFailedPictures, markPictureFailed, pictureFailed } from './failedPictures';
 
@@ -12,19 +13,13 @@ class MissingPicture {
   onload: (() => void) | null = null;
   set src(uri: string) {
     asked.push(uri);
-    setTimeout(() => this.onerror?.(), 0);
+    queueMicrotask(() => this.onerror?.());
   }
 }
 
 const card = (over: Partial<MovieCardProps> = {}): React.ReactElement => (
   <MovieCard title="Paper Moons" subtitle="2017 | 4 torrents" image="http://img.test/w185/missing.jpg" iconType="movie" rate={7} width={200} height={290} torrentCached={0} {...over} />
 );
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 5));
-  });
-}
 
 beforeEach(() => {
   asked.length = 0;

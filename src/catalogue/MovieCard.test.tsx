@@ -2,29 +2,20 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../test/kit';
+import { holdImageLoads, settle, type ImageLoads } from '../../test/kit';
 import { MovieCard, type MovieCardProps } from './MovieCard';
 import { FAILED_PICTURES_KEPT, forgetFailedPictures, markPictureFailed, pictureFailed } from './failedPictures';
 
-/** Every picture the page asks for, each failing as a missing poster does. */
-const asked: string[] = [];
-class MissingPicture {
-  onerror: (() => void) | null = null;
-  onload: (() => void) | null = null;
-  set src(uri: string) {
-    asked.push(uri);
-    queueMicrotask(() => this.onerror?.());
-  }
-}
+const MISSING = 'http://img.test/w185/missing.jpg';
+let pictures: ImageLoads;
 
 const card = (over: Partial<MovieCardProps> = {}): React.ReactElement => (
-  <MovieCard title="Paper Moons" subtitle="2017 | 4 torrents" image="http://img.test/w185/missing.jpg" iconType="movie" rate={7} width={200} height={290} torrentCached={0} {...over} />
+  <MovieCard title="Paper Moons" subtitle="2017 | 4 torrents" image={MISSING} iconType="movie" rate={7} width={200} height={290} torrentCached={0} {...over} />
 );
 
 beforeEach(() => {
-  asked.length = 0;
   forgetFailedPictures();
-  vi.stubGlobal('Image', MissingPicture);
+  pictures = holdImageLoads();
 });
 
 afterEach(() => {
@@ -35,8 +26,9 @@ describe('a poster that cannot be loaded', () => {
   it('gives way to the placeholder, and a tile drawn again for it does not ask again', async () => {
     const first = render(card());
     await settle();
+    await pictures.fail(MISSING);
     expect(screen.getByTestId('movieCard-placeholder-movie')).toBeTruthy();
-    expect(asked).toEqual(['http://img.test/w185/missing.jpg']);
+    expect(pictures.requested()).toEqual([MISSING]);
     first.unmount();
 
     // the grid recycles its rows: the same title drawn by a new tile
@@ -44,7 +36,7 @@ describe('a poster that cannot be loaded', () => {
     await settle();
     expect(screen.queryByTestId('movieCard-image')).toBeNull();
     expect(screen.getByTestId('movieCard-placeholder-movie')).toBeTruthy();
-    expect(asked).toHaveLength(1);
+    expect(pictures.requested()).toHaveLength(1);
   });
 
   it('keeps only the latest addresses, a failed one asked for again moving to the end', () => {

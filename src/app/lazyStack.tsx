@@ -1,6 +1,6 @@
 import React from 'react';
 import { RetryPanel } from '../components/RetryPanel';
-import { ScreenScope } from '../core/screenScope';
+import { lazyCode, useLazyCode } from './lazyCode';
 import { SplashView } from './SplashView';
 
 // Each stack's code is a chunk of its own, fetched while the start-up requests
@@ -16,40 +16,16 @@ export type LazyStack<P extends object> = React.ComponentType<P> & {
 };
 
 export function lazyStack<P extends object>(load: () => Promise<React.ComponentType<P>>): LazyStack<P> {
-  let loaded: React.ComponentType<P> | null = null;
-  let pending: Promise<React.ComponentType<P>> | null = null;
-  const fetchStack = (): Promise<React.ComponentType<P>> => {
-    pending ??= load().then(
-      (stack) => (loaded = stack),
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  };
+  const code = lazyCode(load);
 
   function LazyStackView(props: P): React.ReactElement {
-    const [stack, setStack] = React.useState(() => loaded);
-    const [attempt, setAttempt] = React.useState({ n: 0, failed: false });
-    React.useEffect(() => {
-      if (stack) return undefined;
-      const scope = new ScreenScope();
-      scope.when(fetchStack()).then(
-        (s) => setStack(() => s),
-        () => setAttempt((a) => ({ ...a, failed: true })),
-      );
-      return () => scope.close();
-    }, [stack, attempt.n]);
-    if (stack) {
-      const Stack = stack;
-      return <Stack {...props} />;
-    }
-    return <SplashView inStack>{attempt.failed ? <RetryPanel testID="stack-retry" onRetry={() => setAttempt((a) => ({ n: a.n + 1, failed: false }))} /> : null}</SplashView>;
+    const { value: Stack, failed, retry } = useLazyCode(code);
+    if (Stack) return <Stack {...props} />;
+    return <SplashView inStack>{failed ? <RetryPanel testID="stack-retry" onRetry={retry} /> : null}</SplashView>;
   }
   return Object.assign(LazyStackView, {
     preload: () => {
-      fetchStack().catch(() => {
+      code.fetch().catch(() => {
         // Tried again when the stack is drawn.
       });
     },

@@ -6,7 +6,7 @@ import { getLang } from '../../core/i18n/language';
 import { Msg } from '../../core/i18n/messageIds';
 import { RoundButton } from '../../components/RoundButton';
 import { setScreenHeader } from './ScreenHeader';
-import { ScreenScope } from '../../core/screenScope';
+import { lazyCode, useLazyCode } from '../lazyCode';
 import type { PlaceholderInfo } from './PlaceholderScreen';
 import type { ScreenComponent, ScreenProps } from './types';
 
@@ -45,47 +45,18 @@ export function ScreenFallback({ navigation, route, info, failed, onRetry }: Scr
 }
 
 export function lazyScreen(load: () => Promise<ScreenComponent>, info: PlaceholderInfo): LazyScreen {
-  let loaded: ScreenComponent | null = null;
-  let pending: Promise<ScreenComponent> | null = null;
-  const fetchScreen = (): Promise<ScreenComponent> => {
-    pending ??= load().then(
-      (screen) => (loaded = screen),
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  };
+  const code = lazyCode(load);
 
   function LazyRoute(props: ScreenProps): React.ReactElement {
-    // The screen is drawn the moment its code is there (no suspense boundary, whose reveal
-    // React holds back for a while), and once: it never gets drawn anew.
-    const [screen, setScreen] = React.useState(() => loaded);
-    const [attempt, setAttempt] = React.useState({ n: 0, failed: false });
-    React.useEffect(() => {
-      if (screen) return undefined;
-      const scope = new ScreenScope();
-      scope.when(fetchScreen()).then(
-        (s) => setScreen(() => s),
-        () => setAttempt((a) => ({ ...a, failed: true })),
-      );
-      return () => scope.close();
-    }, [screen, attempt.n]);
-    if (screen) {
-      const Screen = screen;
-      return <Screen {...props} />;
-    }
+    // Drawn once, the moment its code is there: it never gets drawn anew.
+    const { value: Screen, failed, retry } = useLazyCode(code);
+    if (Screen) return <Screen {...props} />;
     // A chunk that could not be fetched (the network went away): a way to try again, not a blank screen.
-    return attempt.failed ? (
-      <ScreenFallback {...props} info={info} failed onRetry={() => setAttempt((a) => ({ n: a.n + 1, failed: false }))} />
-    ) : (
-      <ScreenFallback {...props} info={info} />
-    );
+    return failed ? <ScreenFallback {...props} info={info} failed onRetry={retry} /> : <ScreenFallback {...props} info={info} />;
   }
   return Object.assign(LazyRoute, {
     preload: () =>
-      fetchScreen().then(
+      code.fetch().then(
         () => undefined,
         () => undefined,
       ),
